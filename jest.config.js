@@ -1,0 +1,27 @@
+// Two projects: plain Node for the domain, state and tool code (no React Native
+// at all, as it runs in the app), and the Expo preset for components and adapters.
+const esmPackages = ['@noble', '@material', 'lossless-json'];
+
+// watchPlugins is a top-level option only; a project may not carry it.
+const { watchPlugins: _watchPlugins, ...appPreset } = require('jest-expo/android/jest-preset');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,tools,modules}/**/*.test.ts'],
+      transform: { '^.+\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      ...appPreset,
+      displayName: 'app',
+      testMatch: ['<rootDir>/{src,modules}/**/*.test.tsx'],
+      setupFiles: [...(appPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join('|')})/)`,
+      ],
+    },
+  ],
+};

@@ -1,0 +1,135 @@
+import type { TunnelStage } from '../vpn_controller/tunnel_stage';
+import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+
+/**
+ * How the development tunnel behaves: `normal` comes up, `denied` refuses the
+ * VPN permission, `fail` rejects `start` with `message`.
+ */
+export type DevTunnelMode =
+  | { kind: 'normal' }
+  | { kind: 'denied' }
+  | { kind: 'fail'; message: string };
+
+/** Reads a mode from its text form: "denied", "fail:<message>", else normal. */
+export function parseDevTunnelMode(text: string | null | undefined): DevTunnelMode {
+  const value = text?.trim() ?? '';
+  if (value === 'denied') return { kind: 'denied' };
+  if (value.startsWith('fail')) {
+    const message = value.slice('fail'.length).replace(/^:/, '').trim();
+    return { kind: 'fail', message: message || 'The tunnel could not be started.' };
+  }
+  return { kind: 'normal' };
+}
+
+export interface DevTunnelTiming {
+  /** From one stage of coming up or going down to the next. */
+  stepMs: number;
+  /** Between traffic reports while connected. */
+  trafficMs: number;
+}
+
+const defaultTiming: DevTunnelTiming = { stepMs: 400, trafficMs: 1000 };
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Connected time as the tunnel service writes it, "HH:MM:SS". */
+export function formatDuration(totalSeconds: number): string {
+  const s = Math.floor(totalSeconds);
+  return `${twoDigits(Math.floor(s / 3600))}:${twoDigits(Math.floor(s / 60) % 60)}:${twoDigits(s % 60)}`;
+}
+
+/**
+ * A tunnel service for development builds that moves through the stages of a
+ * real one and reports made-up traffic, with nothing underneath.
+ */
+export class DevTunnelService implements TunnelService {
+  private stage: TunnelStage = 'disconnected';
+  private readonly stageListeners = new Set<(stage: TunnelStage) => void>();
+  private readonly trafficListeners = new Set<(report: TrafficReport) => void>();
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private traffic: ReturnType<typeof setInterval> | undefined;
+  private connectedAt = 0;
+  private download = 0;
+  private upload = 0;
+
+  constructor(
+    private readonly mode: () => DevTunnelMode,
+    private readonly timing: DevTunnelTiming = defaultTiming,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async initialize(): Promise<void> {}
+
+  async start(serverAddress: string, config: string): Promise<void> {
+    const mode = this.mode();
+    if (mode.kind === 'fail') throw new Error(mode.message);
+    if (!serverAddress || !config) throw new Error('No server address or configuration given.');
+    this.cancelPending();
+    this.schedule(
+      mode.kind === 'denied' ? ['preparing', 'denied'] : ['preparing', 'connecting', 'connected'],
+    );
+  }
+
+  async stop(): Promise<void> {
+    this.cancelPending();
+    this.schedule(['disconnecting', 'disconnected']);
+  }
+
+  async queryStage(): Promise<TunnelStage> {
+    return this.stage;
+  }
+
+  onStage(listener: (stage: TunnelStage) => void): Subscription {
+    this.stageListeners.add(listener);
+    return { cancel: () => this.stageListeners.delete(listener) };
+  }
+
+  onTraffic(listener: (report: TrafficReport) => void): Subscription {
+    this.trafficListeners.add(listener);
+    return { cancel: () => this.trafficListeners.delete(listener) };
+  }
+
+  private schedule(stages: TunnelStage[]): void {
+    stages.forEach((stage, i) => {
+      this.timers.push(setTimeout(() => this.report(stage), i * this.timing.stepMs));
+    });
+  }
+
+  private report(stage: TunnelStage): void {
+    this.stage = stage;
+    if (stage === 'connected') this.startTraffic();
+    if (stage !== 'connected') this.stopTraffic();
+    for (const listener of [...this.stageListeners]) listener(stage);
+  }
+
+  private startTraffic(): void {
+    this.stopTraffic();
+    this.connectedAt = this.now();
+    this.download = 0;
+    this.upload = 0;
+    this.traffic = setInterval(() => {
+      this.download += 20_000 + Math.round(Math.random() * 180_000);
+      this.upload += 2_000 + Math.round(Math.random() * 30_000);
+      const report: TrafficReport = {
+        duration: formatDuration((this.now() - this.connectedAt) / 1000),
+        totalDownload: this.download,
+        totalUpload: this.upload,
+        downloadSpeed: 0.0,
+        uploadSpeed: 0.0,
+      };
+      for (const listener of [...this.trafficListeners]) listener(report);
+    }, this.timing.trafficMs);
+  }
+
+  private stopTraffic(): void {
+    if (this.traffic !== undefined) clearInterval(this.traffic);
+    this.traffic = undefined;
+  }
+
+  private cancelPending(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers = [];
+  }
+}

@@ -1,0 +1,14 @@
+export type { EncryptedStore, EncryptedStoreSettings } from './encrypted_store.types';
+export { profileStoreSettings } from './encrypted_store.types';
+export type { HttpClient, HttpResponse } from './http_client.types';
+export type { Preferences, PreferencesProvider } from './preferences.types';
+export type { RandomBytes } from './random_bytes.types';
+export type { PlatformServices } from './services';
+export { installPlatformServices, platformServices } from './services';
+export type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+export {
+  defaultTrafficReport,
+  stageOfQuery,
+  stageOfReport,
+  trafficOfReport,
+} from './tunnel_service.types';

@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Preferences, PreferencesProvider, StoredValue } from './preferences.types';
+import { decodeStoredValue, encodeStoredValue } from './preferences.types';
+
+/** Preferences over async-storage, every entry read once into memory. */
+class AsyncStoragePreferences implements Preferences {
+  constructor(private readonly entries: Map<string, StoredValue>) {}
+
+  getString(key: string): string | undefined {
+    const entry = this.entries.get(key);
+    return entry?.kind === 'text' ? entry.value : undefined;
+  }
+
+  getStringList(key: string): readonly string[] | undefined {
+    const entry = this.entries.get(key);
+    return entry?.kind === 'list' ? [...entry.value] : undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.put(key, { kind: 'text', value });
+  }
+
+  setStringList(key: string, values: readonly string[]): Promise<void> {
+    return this.put(key, { kind: 'list', value: [...values] });
+  }
+
+  async remove(key: string): Promise<void> {
+    await AsyncStorage.removeItem(key);
+    this.entries.delete(key);
+  }
+
+  private async put(key: string, stored: StoredValue): Promise<void> {
+    // Memory follows the disk: a failed write leaves both as they were.
+    await AsyncStorage.setItem(key, encodeStoredValue(stored));
+    this.entries.set(key, stored);
+  }
+}
+
+let shared: Promise<Preferences> | undefined;
+
+async function loadAll(): Promise<Preferences> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  const entries = new Map<string, StoredValue>();
+  for (const [key, raw] of pairs) {
+    const stored = raw === null ? undefined : decodeStoredValue(raw);
+    if (stored) entries.set(key, stored);
+  }
+  return new AsyncStoragePreferences(entries);
+}
+
+export const asyncStoragePreferences = {
+  getInstance(): Promise<Preferences> {
+    if (!shared) {
+      shared = loadAll();
+      // A failed first load is not kept, so a later call tries again.
+      shared.catch(() => {
+        shared = undefined;
+      });
+    }
+    return shared;
+  },
+} satisfies PreferencesProvider;

@@ -1,0 +1,45 @@
+/**
+ * The plain key-value preferences store. The instance is obtained once
+ * (asynchronously, it reads every stored entry) and then answers reads
+ * synchronously from what it loaded.
+ */
+export interface Preferences {
+  /** The text under `key`, or undefined when absent or not a text. */
+  getString(key: string): string | undefined;
+  /** The list of texts under `key`, or undefined when absent or not a list. */
+  getStringList(key: string): readonly string[] | undefined;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, values: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferencesProvider {
+  /** The shared instance; every call answers the same one. */
+  getInstance(): Promise<Preferences>;
+}
+
+/**
+ * How a value is kept as one stored text: a tag character, then the text
+ * itself or, for a list, its JSON array. JSON keeps commas, quotes and line
+ * breaks of every item intact.
+ */
+export type StoredValue = { kind: 'text'; value: string } | { kind: 'list'; value: string[] };
+
+export function encodeStoredValue(stored: StoredValue): string {
+  return stored.kind === 'text' ? `s${stored.value}` : `l${JSON.stringify(stored.value)}`;
+}
+
+export function decodeStoredValue(raw: string): StoredValue | undefined {
+  if (raw.startsWith('s')) return { kind: 'text', value: raw.slice(1) };
+  if (raw.startsWith('l')) {
+    try {
+      const parsed: unknown = JSON.parse(raw.slice(1));
+      if (Array.isArray(parsed) && parsed.every((item) => typeof item === 'string')) {
+        return { kind: 'list', value: parsed };
+      }
+    } catch {
+      // Not written by this store: treated as absent below.
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,33 @@
+import type { EncryptedStore } from './encrypted_store.types';
+import type { HttpClient } from './http_client.types';
+import type { PreferencesProvider } from './preferences.types';
+import type { RandomBytes } from './random_bytes.types';
+import type { TunnelService } from './tunnel_service.types';
+
+/**
+ * The platform's services, installed once at start-up by the app's entry
+ * point. Classes of the state layer take their services in the constructor
+ * and fall back to these, so that they import no platform module themselves
+ * and run under plain Node with fakes.
+ */
+export interface PlatformServices {
+  preferences: PreferencesProvider;
+  encryptedStore: EncryptedStore;
+  http: HttpClient;
+  randomBytes: RandomBytes;
+  /** Made on first use: obtaining the handle may touch the native module. */
+  tunnelService: () => TunnelService;
+}
+
+let installed: PlatformServices | undefined;
+
+export function installPlatformServices(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platformServices(): PlatformServices {
+  if (!installed) {
+    throw new Error('Platform services are not installed; the entry point installs them first.');
+  }
+  return installed;
+}
