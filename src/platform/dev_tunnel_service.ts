@@ -6,9 +6,7 @@ import type { Subscription, TrafficReport, TunnelService } from './tunnel_servic
  * VPN permission, `fail` rejects `start` with `message`.
  */
 export type DevTunnelMode =
-  | { kind: 'normal' }
-  | { kind: 'denied' }
-  | { kind: 'fail'; message: string };
+  { kind: 'normal' } | { kind: 'denied' } | { kind: 'fail'; message: string };
 
 /** Reads a mode from its text form: "denied", "fail:<message>", else normal. */
 export function parseDevTunnelMode(text: string | null | undefined): DevTunnelMode {

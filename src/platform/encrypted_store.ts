@@ -5,17 +5,20 @@ import type { EncryptedStore, EncryptedStoreSettings } from './encrypted_store.t
 /**
  * The Android encrypted store over expo-secure-store.
  *
- * The library fixes most of the settings itself, so only some of them map onto
- * its options:
+ * The library fixes most of the settings itself; only biometrics and the
+ * namespace are options:
  * - value cipher: always AES/GCM/NoPadding;
- * - key protection: its AES key lives in the Android Keystore and never leaves
- *   it, which replaces the RSA/OAEP wrapping of the key (stronger, not weaker);
- * - reset on error: built in; a value that can no longer be decrypted (app
- *   reinstalled, key invalidated) is deleted and read as absent;
- * - migrate on algorithm change: built in; values of its older scheme are read
- *   and rewritten under the current one; migration with backup does not exist;
- * - biometrics: `requireAuthentication` is the only switch; enforcement is off,
- *   so the biometric type and confirmation settings have nothing to act on;
+ * - key protection: the AES key is made inside the Android Keystore and never
+ *   leaves it, so no RSA/OAEP wrapping of the key exists or is needed;
+ * - reset on error: built in for a lost or replaced key (app reinstalled, key
+ *   invalidated): the entry reads as absent and is dropped, at once or at the
+ *   next write. Other decryption failures still reject;
+ * - migrate on algorithm change: built in; entries of the library's older
+ *   scheme (AES key wrapped with RSA/PKCS1) are still read, and the next write
+ *   of a key stores it under AES/GCM. Migration with backup does not exist;
+ * - biometrics: `requireAuthentication` is the only switch and it is off, so
+ *   nothing prompts. The biometric type and confirmation settings have nothing
+ *   to act on (under enforcement the library would take strong biometrics only);
  * - key prefix and namespace: none, so the library's default keychain is used.
  */
 function optionsFor(settings: EncryptedStoreSettings): SecureStore.SecureStoreOptions {

@@ -44,8 +44,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
 
   async read(key: string): Promise<string | undefined> {
     const sealed = (await this.withStore(VALUES, 'readonly', (s) => s.get(key))) as
-      | Sealed
-      | undefined;
+      Sealed | undefined;
     if (!sealed) return undefined;
     try {
       const plain = await this.subtle.decrypt(
@@ -105,8 +104,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
 
   private async loadOrMakeKey(): Promise<CryptoKey> {
     const existing = (await this.withStore(KEYS, 'readonly', (s) => s.get(MASTER))) as
-      | CryptoKey
-      | undefined;
+      CryptoKey | undefined;
     if (existing) return existing;
     const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -118,8 +116,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
       return made;
     } catch (error) {
       const other = (await this.withStore(KEYS, 'readonly', (s) => s.get(MASTER))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (!other) throw error;
       return other;
     }

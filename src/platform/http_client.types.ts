@@ -11,7 +11,11 @@ export interface HttpResponse {
  * the caller set. A lost connection or a time-out rejects the call.
  */
 export interface HttpClient {
-  post(url: string, headers: Readonly<Record<string, string>>, body: Uint8Array): Promise<HttpResponse>;
+  post(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: Uint8Array,
+  ): Promise<HttpResponse>;
   delete(
     url: string,
     headers: Readonly<Record<string, string>>,

@@ -37,8 +37,6 @@ class AsyncStoragePreferences implements Preferences {
   }
 }
 
-let shared: Promise<Preferences> | undefined;
-
 async function loadAll(): Promise<Preferences> {
   const keys = await AsyncStorage.getAllKeys();
   const pairs = await AsyncStorage.multiGet(keys);
@@ -50,15 +48,21 @@ async function loadAll(): Promise<Preferences> {
   return new AsyncStoragePreferences(entries);
 }
 
-export const asyncStoragePreferences = {
-  getInstance(): Promise<Preferences> {
-    if (!shared) {
-      shared = loadAll();
-      // A failed first load is not kept, so a later call tries again.
-      shared.catch(() => {
-        shared = undefined;
-      });
-    }
-    return shared;
-  },
-} satisfies PreferencesProvider;
+/** A provider whose first call reads the stored entries once for all later calls. */
+export function createAsyncStoragePreferences(): PreferencesProvider {
+  let shared: Promise<Preferences> | undefined;
+  return {
+    getInstance(): Promise<Preferences> {
+      if (!shared) {
+        shared = loadAll();
+        // A failed first load is not kept, so a later call tries again.
+        shared.catch(() => {
+          shared = undefined;
+        });
+      }
+      return shared;
+    },
+  } satisfies PreferencesProvider;
+}
+
+export const asyncStoragePreferences = createAsyncStoragePreferences();
