@@ -60,7 +60,7 @@ export class DevTunnelService implements TunnelService {
 
   async initialize(): Promise<void> {}
 
-  async start(serverAddress: string, config: string): Promise<void> {
+  async start(serverAddress: string, config: string, _providerId?: string): Promise<void> {
     const mode = this.mode();
     if (mode.kind === 'fail') throw new Error(mode.message);
     if (!serverAddress || !config) throw new Error('No server address or configuration given.');

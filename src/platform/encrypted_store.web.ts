@@ -1,4 +1,4 @@
-import type { EncryptedStore } from './encrypted_store.types';
+import type { EncryptedStore, EncryptedStoreSettings } from './encrypted_store.types';
 
 /**
  * The browser's encrypted store: every value is sealed with AES-GCM under one
@@ -42,7 +42,8 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
   ) {}
 
-  async read(key: string): Promise<string | undefined> {
+  // The settings describe the phone's store; the browser's has none to apply.
+  async read(key: string, _settings?: EncryptedStoreSettings): Promise<string | undefined> {
     const sealed = (await this.withStore(VALUES, 'readonly', (s) => s.get(key))) as
       Sealed | undefined;
     if (!sealed) return undefined;
@@ -61,7 +62,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string, _settings?: EncryptedStoreSettings): Promise<void> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
@@ -72,7 +73,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
     await this.withStore(VALUES, 'readwrite', (s) => s.put(sealed, key));
   }
 
-  async delete(key: string): Promise<void> {
+  async delete(key: string, _settings?: EncryptedStoreSettings): Promise<void> {
     await this.withStore(VALUES, 'readwrite', (s) => s.delete(key));
   }
 

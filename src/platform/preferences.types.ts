@@ -23,7 +23,8 @@ export interface PreferencesProvider {
  * itself or, for a list, its JSON array. JSON keeps commas, quotes and line
  * breaks of every item intact.
  */
-export type StoredValue = { kind: 'text'; value: string } | { kind: 'list'; value: string[] };
+export type StoredValue =
+  { kind: 'text'; value: string } | { kind: 'list'; value: readonly string[] };
 
 export function encodeStoredValue(stored: StoredValue): string {
   return stored.kind === 'text' ? `s${stored.value}` : `l${JSON.stringify(stored.value)}`;

@@ -1,0 +1,65 @@
+import { defineTexts } from './texts';
+import type { S } from './texts';
+
+export const En: S = defineTexts({
+  importConfig: 'Set up this device',
+  noConfigYet: 'No config imported yet',
+  disconnected: 'Disconnected',
+  connecting: 'Connecting…',
+  connected: 'Connected',
+  connectedFor: (duration) => 'Connected for ' + duration,
+  downUp: (down, up) => 'Down ' + down + ' · Up ' + up,
+  connect: 'Connect',
+  disconnect: 'Disconnect',
+  working: 'Working…',
+  settingUp: 'Setting up…',
+  vpnDenied: 'VPN permission was not granted.',
+  couldNotConnect: (detail) => 'Could not connect: ' + detail,
+
+  enterInviteCode: 'Enter invite code',
+  setUp: 'Set up',
+  cancel: 'Cancel',
+  chooseConfFile: 'Choose .conf file',
+  scanQrCode: 'Scan QR code',
+  notWireGuardConfig: 'That does not look like a WireGuard config.',
+  configSaved: 'Config saved. You can delete the file or QR code now.',
+  deviceSetUp: 'This device is set up. Tap Connect.',
+  qrNotWireGuardConfig: 'That QR code is not a WireGuard config.',
+  cameraUnavailable: (reason) =>
+    'Camera unavailable: ' + reason + '.\nAllow camera access for Kelvane in Settings.',
+
+  removeThisDevice: 'Remove this device',
+  removeDeviceTitle: 'Remove this device?',
+  removeDeviceBody: 'The VPN stops working on this phone until you enter a new invite code.',
+  remove: 'Remove',
+  deviceRemoved: 'This device was removed.',
+  serverUnreachableLater: 'Could not reach the server. Try again later.',
+
+  contactSupport: 'Contact support',
+  yourEmail: 'Your email',
+  enterValidEmail: 'Enter a valid email',
+  howCanWeHelp: 'How can we help?',
+  describeProblem: 'Describe the problem',
+  logAttached:
+    'Your connection log is sent with this message to help us find the problem. It has no browsing data.',
+  send: 'Send',
+  sending: 'Sending…',
+  requestSent: 'Request sent',
+  ticketNumber: (number) => 'Your ticket number is ' + number + '. We will reply by email.',
+  ok: 'OK',
+
+  language: 'Language',
+  systemDefault: 'Phone setting',
+  about: 'About',
+  openSourceLicences: 'Open-source licences',
+  version: (version) => 'Version ' + version,
+
+  errNoNetwork: 'Could not reach the server. Check your internet connection.',
+  errBadCode: 'That invite code is not valid or has already been used.',
+  errTooManyAttempts: 'Too many attempts. Try again in 15 minutes.',
+  errSetupFailed: (status) => 'The server could not set up this device (error ' + status + ').',
+  errBadTicket: 'Check your email address and message.',
+  errTooManyTickets: 'Too many requests. Try again in an hour.',
+  errTicketFailed: (status) => 'The server could not save your request (error ' + status + ').',
+  errRemoveFailed: (status) => 'The server could not remove this device (error ' + status + ').',
+});

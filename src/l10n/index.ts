@@ -1,0 +1,11 @@
+export { AppLanguage } from './app_language';
+export type { AppLanguageName } from './app_language';
+export { En } from './en';
+export { Es } from './es';
+export { Fr } from './fr';
+export { LanguageSetting } from './language_setting';
+export type { Locale } from './locale';
+export { S } from './s';
+export type { Texts } from './texts';
+export { ZhHans } from './zh_hans';
+export { ZhHant } from './zh_hant';

@@ -1,0 +1,9 @@
+/**
+ * A locale as the toolkit and the phone report it. Codes are kept as given:
+ * matching a display language decides itself which parts ignore case.
+ */
+export interface Locale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}

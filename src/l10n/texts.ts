@@ -1,0 +1,117 @@
+import type { ProvisioningException } from '../provisioning/provisioning_error';
+
+/**
+ * Every language-dependent text of the app's own screens, by key. Each
+ * language is one object literal typed against this interface, so a key
+ * missing from any language fails to compile. Texts with variable parts are
+ * plain concatenations of fixed pieces and the arguments.
+ */
+export interface Texts {
+  // Home screen and tunnel.
+  readonly importConfig: string;
+  readonly noConfigYet: string;
+  readonly disconnected: string;
+  readonly connecting: string;
+  readonly connected: string;
+  connectedFor(duration: string): string;
+  /** The received bytes first, the sent bytes second. */
+  downUp(down: string, up: string): string;
+  readonly connect: string;
+  readonly disconnect: string;
+  readonly working: string;
+  readonly settingUp: string;
+  readonly vpnDenied: string;
+  couldNotConnect(detail: string): string;
+
+  // Set-up and import.
+  readonly enterInviteCode: string;
+  readonly setUp: string;
+  readonly cancel: string;
+  readonly chooseConfFile: string;
+  readonly scanQrCode: string;
+  readonly notWireGuardConfig: string;
+  readonly configSaved: string;
+  readonly deviceSetUp: string;
+  readonly qrNotWireGuardConfig: string;
+  cameraUnavailable(reason: string): string;
+
+  // Device removal.
+  readonly removeThisDevice: string;
+  readonly removeDeviceTitle: string;
+  readonly removeDeviceBody: string;
+  readonly remove: string;
+  readonly deviceRemoved: string;
+  readonly serverUnreachableLater: string;
+
+  // Support.
+  readonly contactSupport: string;
+  readonly yourEmail: string;
+  readonly enterValidEmail: string;
+  readonly howCanWeHelp: string;
+  readonly describeProblem: string;
+  readonly logAttached: string;
+  readonly send: string;
+  readonly sending: string;
+  readonly requestSent: string;
+  ticketNumber(number: string): string;
+  readonly ok: string;
+
+  // Menu, language and About.
+  readonly language: string;
+  readonly systemDefault: string;
+  readonly about: string;
+  readonly openSourceLicences: string;
+  version(version: string): string;
+
+  // Provisioning failures, reached through `provisioningError`.
+  readonly errNoNetwork: string;
+  readonly errBadCode: string;
+  readonly errTooManyAttempts: string;
+  errSetupFailed(status: number): string;
+  readonly errBadTicket: string;
+  readonly errTooManyTickets: string;
+  errTicketFailed(status: number): string;
+  errRemoveFailed(status: number): string;
+}
+
+/** The texts of one display language, with the failure texts mapped from exceptions. */
+export interface S extends Texts {
+  /** The text for the exception's failure, in this instance's language. */
+  provisioningError(e: ProvisioningException): string;
+}
+
+/** Makes the one shared, frozen instance of a language from its texts. */
+export function defineTexts(texts: Texts): S {
+  return Object.freeze({
+    ...texts,
+    provisioningError(e: ProvisioningException): string {
+      return provisioningText(texts, e);
+    },
+  });
+}
+
+function provisioningText(t: Texts, e: ProvisioningException): string {
+  // No default case: a new failure kind without a text fails to compile.
+  switch (e.error) {
+    case 'network':
+      return t.errNoNetwork;
+    case 'badCode':
+      return t.errBadCode;
+    case 'tooManyAttempts':
+      return t.errTooManyAttempts;
+    case 'setupFailed':
+      return t.errSetupFailed(statusOf(e));
+    case 'badTicket':
+      return t.errBadTicket;
+    case 'tooManyTickets':
+      return t.errTooManyTickets;
+    case 'ticketFailed':
+      return t.errTicketFailed(statusOf(e));
+    case 'removeFailed':
+      return t.errRemoveFailed(statusOf(e));
+  }
+}
+
+function statusOf(e: ProvisioningException): number {
+  return e.status ?? 0;
+}

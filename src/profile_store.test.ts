@@ -1,0 +1,197 @@
+import { profileStoreSettings } from './platform';
+import { FakeEncryptedStore, FakePreferences } from './platform/fakes';
+import type { EncryptedStoreOp, PreferencesOp } from './platform/fakes';
+import { ProfileStore } from './profile_store';
+import { VpnProfile } from './vpn_controller';
+
+const CONFIG = 'profile.config';
+const NAME = 'profile.name';
+const TOKEN = 'profile.deviceToken';
+
+function setUp(encrypted: Record<string, string> = {}, legacy: Record<string, string> = {}) {
+  const store = new FakeEncryptedStore(encrypted);
+  const prefs = new FakePreferences(legacy);
+  return { store, prefs, profiles: new ProfileStore({ store, preferences: prefs }) };
+}
+
+const ops = (store: FakeEncryptedStore) => store.calls.map((c) => `${c.op} ${c.key}`);
+const fields = (p: VpnProfile | undefined) =>
+  p && { name: p.name, config: p.config, deviceToken: p.deviceToken };
+
+describe('ProfileStore.load', () => {
+  it('reads once when nothing is stored anywhere', async () => {
+    const { store, prefs, profiles } = setUp();
+    expect(await profiles.load()).toBeUndefined();
+    expect(ops(store)).toEqual([`read ${CONFIG}`]);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, ReturnType<typeof fields>]>([
+    ['name and token without a configuration', { [NAME]: 'Home', [TOKEN]: 't' }, undefined],
+    [
+      'a configuration alone',
+      { [CONFIG]: 'c' },
+      { name: 'VPN', config: 'c', deviceToken: undefined },
+    ],
+    [
+      'an empty name',
+      { [CONFIG]: 'c', [NAME]: '' },
+      { name: '', config: 'c', deviceToken: undefined },
+    ],
+    [
+      'all three entries',
+      { [CONFIG]: 'c', [NAME]: 'Home', [TOKEN]: 't' },
+      { name: 'Home', config: 'c', deviceToken: 't' },
+    ],
+  ])('reads %s', async (_case, encrypted, profile) => {
+    const { profiles } = setUp(encrypted);
+    expect(fields(await profiles.load())).toEqual(profile);
+  });
+});
+
+describe('ProfileStore.save and clear', () => {
+  it('writes in order, deletes a previous token, and passes the settings with every call', async () => {
+    const { store, profiles } = setUp();
+    await profiles.save(new VpnProfile({ name: 'Home', config: 'c1', deviceToken: 't1' }));
+    await profiles.save(new VpnProfile({ name: 'Imported', config: 'c2' }));
+    expect(fields(await profiles.load())).toEqual({
+      name: 'Imported',
+      config: 'c2',
+      deviceToken: undefined,
+    });
+    await profiles.clear();
+    expect(await profiles.load()).toBeUndefined();
+
+    expect(ops(store)).toEqual([
+      `write ${NAME}`,
+      `write ${CONFIG}`,
+      `write ${TOKEN}`,
+      `write ${NAME}`,
+      `write ${CONFIG}`,
+      `delete ${TOKEN}`,
+      `read ${CONFIG}`,
+      `read ${NAME}`,
+      `read ${TOKEN}`,
+      `delete ${NAME}`,
+      `delete ${CONFIG}`,
+      `delete ${TOKEN}`,
+      `read ${CONFIG}`,
+    ]);
+    expect(store.calls.every((c) => c.settings === profileStoreSettings)).toBe(true);
+    expect(store.values.size).toBe(0);
+  });
+
+  const old = { [NAME]: 'Old', [CONFIG]: 'old', [TOKEN]: 'old-token' };
+  const fresh = new VpnProfile({ name: 'New', config: 'new', deviceToken: 'new-token' });
+
+  it.each<['save' | 'clear', EncryptedStoreOp, string, Record<string, string>]>([
+    ['save', 'write', NAME, old],
+    ['save', 'write', CONFIG, { ...old, [NAME]: 'New' }],
+    ['save', 'write', TOKEN, { [NAME]: 'New', [CONFIG]: 'new', [TOKEN]: 'old-token' }],
+    ['clear', 'delete', NAME, old],
+    ['clear', 'delete', CONFIG, { [CONFIG]: 'old', [TOKEN]: 'old-token' }],
+    ['clear', 'delete', TOKEN, { [TOKEN]: 'old-token' }],
+  ])(
+    '%s failing at %s %s stops there with the earlier steps done',
+    async (operation, op, key, left) => {
+      const { store, profiles } = setUp(old);
+      const failure = new Error('store failed');
+      store.failures.fail(op, { key, error: failure });
+      const run = operation === 'save' ? profiles.save(fresh) : profiles.clear();
+      await expect(run).rejects.toBe(failure);
+      expect(ops(store).at(-1)).toBe(`${op} ${key}`);
+      expect(Object.fromEntries(store.values)).toEqual(left);
+    },
+  );
+});
+
+describe('ProfileStore migration of the legacy plain profile', () => {
+  const legacy = { [CONFIG]: 'plain', [NAME]: 'Old phone' };
+
+  it('moves the legacy profile in without a token and removes the plain copy', async () => {
+    // A token left over without a configuration must not join the moved profile.
+    const { store, prefs, profiles } = setUp({ [TOKEN]: 'stale' }, legacy);
+    expect(fields(await profiles.load())).toEqual({
+      name: 'Old phone',
+      config: 'plain',
+      deviceToken: undefined,
+    });
+    expect(Object.fromEntries(store.values)).toEqual({ [NAME]: 'Old phone', [CONFIG]: 'plain' });
+    expect(prefs.writes).toEqual([
+      ['remove', NAME],
+      ['remove', CONFIG],
+    ]);
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('names a legacy profile without a name "VPN"', async () => {
+    const { profiles } = setUp({}, { [CONFIG]: 'plain' });
+    expect((await profiles.load())?.name).toBe('VPN');
+  });
+
+  it('drops the legacy profile when one is stored encrypted already', async () => {
+    const encrypted = { [NAME]: 'Home', [CONFIG]: 'enc', [TOKEN]: 't' };
+    const { store, prefs, profiles } = setUp(encrypted, legacy);
+    expect(fields(await profiles.load())).toEqual({
+      name: 'Home',
+      config: 'enc',
+      deviceToken: 't',
+    });
+    expect(store.calls.filter((c) => c.op !== 'read')).toEqual([]);
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('leaves a lone legacy name alone', async () => {
+    const { store, prefs, profiles } = setUp({}, { [NAME]: 'Old phone' });
+    expect(await profiles.load()).toBeUndefined();
+    expect(ops(store)).toEqual([`read ${CONFIG}`]);
+    expect(prefs.writes).toEqual([]);
+    expect(prefs.values.get(NAME)).toBe('Old phone');
+  });
+
+  type Step = ['store', EncryptedStoreOp, string] | ['prefs', PreferencesOp, string?];
+
+  it.each<[string, Step, Record<string, string>, Record<string, string>]>([
+    ['getting the preferences', ['prefs', 'getInstance'], {}, legacy],
+    ['reading the encrypted configuration', ['store', 'read', CONFIG], {}, legacy],
+    ['writing the name', ['store', 'write', NAME], {}, legacy],
+    ['writing the configuration', ['store', 'write', CONFIG], { [NAME]: 'Old phone' }, legacy],
+    [
+      'deleting the token',
+      ['store', 'delete', TOKEN],
+      { [NAME]: 'Old phone', [CONFIG]: 'plain' },
+      legacy,
+    ],
+    [
+      'removing the legacy name',
+      ['prefs', 'remove', NAME],
+      { [NAME]: 'Old phone', [CONFIG]: 'plain' },
+      legacy,
+    ],
+    [
+      'removing the legacy configuration',
+      ['prefs', 'remove', CONFIG],
+      { [NAME]: 'Old phone', [CONFIG]: 'plain' },
+      { [CONFIG]: 'plain' },
+    ],
+  ])(
+    'failing at %s keeps what is needed to finish at the next load',
+    async (_step, step, encryptedLeft, legacyLeft) => {
+      const { store, prefs, profiles } = setUp({}, legacy);
+      const failure = new Error('step failed');
+      if (step[0] === 'store') store.failures.fail(step[1], { key: step[2], error: failure });
+      else prefs.failures.fail(step[1], { key: step[2], error: failure });
+
+      await expect(profiles.load()).rejects.toBe(failure);
+      expect(Object.fromEntries(store.values)).toEqual(encryptedLeft);
+      expect(Object.fromEntries(prefs.values)).toEqual(legacyLeft);
+
+      expect(fields(await profiles.load())).toEqual({
+        name: 'Old phone',
+        config: 'plain',
+        deviceToken: undefined,
+      });
+      expect(prefs.values.size).toBe(0);
+    },
+  );
+});
