@@ -1,7 +1,13 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
+import { registerNativeLicenses } from './src/licenses';
+import { LanguageSetting } from './src/l10n';
+import { Startup } from './src/main';
 import { installRealPlatform } from './src/platform/install_platform';
-import { VpnApp } from './src/main';
+import { reportUncaught } from './src/uncaught_errors';
 
 installRealPlatform();
-registerRootComponent(VpnApp);
+registerNativeLicenses();
+const ready = LanguageSetting.instance.load().catch(reportUncaught);
+registerRootComponent(() => createElement(Startup, { ready }));

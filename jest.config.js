@@ -12,7 +12,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,tools,modules}/**/*.test.ts'],
       transform: { '^.+\\.[cm]?[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of
+      // expo/virtual/env, which is ESM.
+      transformIgnorePatterns: [`/node_modules/(?!(${[...esmPackages, 'expo'].join('|')})/)`],
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
@@ -24,7 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,modules}/**/*.test.tsx'],
       setupFiles: [...(appPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
-        `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join('|')})/)`,
+        `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join('|')}))`,
       ],
     },
   ],

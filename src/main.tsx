@@ -1,19 +1,95 @@
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { getLocales } from 'expo-localization';
+import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useColorScheme } from 'react-native';
+import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The application root. */
+import { LocaleContext } from './app_locale';
+import { HomePage } from './home';
+import type { Locale } from './l10n';
+import { AppLanguage, LanguageSetting } from './l10n';
+import type { RootStackParamList } from './navigation';
+import { darkTheme, lightTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationThemes = adaptNavigationTheme({
+  reactNavigationLight: NavigationLight,
+  reactNavigationDark: NavigationDark,
+  materialLight: lightTheme,
+  materialDark: darkTheme,
+});
+
+type PhoneLocale = ReturnType<typeof getLocales>[number];
+
+function toLocale(phone: PhoneLocale): Locale {
+  return {
+    languageCode: phone.languageCode ?? '',
+    ...(phone.languageScriptCode ? { scriptCode: phone.languageScriptCode } : {}),
+    ...(phone.regionCode ? { countryCode: phone.regionCode } : {}),
+  };
+}
+
+/** The app's locale: the chosen language's, or the phone's first that is one of ours. */
+export function resolveAppLocale(
+  chosen: AppLanguage | undefined,
+  phoneLocales: readonly Locale[],
+): Locale {
+  return AppLanguage.resolve(chosen, chosen ? [chosen.locale] : phoneLocales).locale;
+}
+
+/** The application root: themes, locale and the page stack over the home screen. */
 export function VpnApp() {
+  const setting = LanguageSetting.instance;
+  const chosen = useSyncExternalStore(setting.subscribe, () => setting.value);
+  const phoneLocales = useLocales();
+  const locale = useMemo(
+    () => resolveAppLocale(chosen, phoneLocales.map(toLocale)),
+    [chosen, phoneLocales],
+  );
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? darkTheme : lightTheme;
+
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Kelvane
-      </Text>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <LocaleContext.Provider value={locale}>
+          <NavigationContainer
+            theme={dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme}
+            documentTitle={{ formatter: () => 'Kelvane' }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={HomePage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </LocaleContext.Provider>
+      </PaperProvider>
       <StatusBar style="auto" />
-    </View>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 22 },
-});
+/**
+ * Shows the root once the stored language choice is read, so that the first
+ * frame is already in that language. A choice that cannot be read leaves the
+ * app following the phone.
+ */
+export function Startup({ ready }: { ready: Promise<void> }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    ready.finally(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return loaded ? <VpnApp /> : null;
+}

@@ -1,5 +1,6 @@
 export type { EncryptedStore, EncryptedStoreSettings } from './encrypted_store.types';
 export { profileStoreSettings } from './encrypted_store.types';
+export type { FilePicker, PickedFile } from './file_picker.types';
 export type { HttpClient, HttpResponse } from './http_client.types';
 export type { Preferences, PreferencesProvider } from './preferences.types';
 export type { RandomBytes } from './random_bytes.types';

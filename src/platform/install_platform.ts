@@ -1,5 +1,7 @@
 import { platformEncryptedStore } from './encrypted_store';
+import { platformFilePicker } from './file_picker';
 import { platformHttpClient } from './http_client';
+import { platformPackageInfo } from './package_info';
 import { asyncStoragePreferences } from './preferences';
 import { platformRandomBytes } from './random_bytes';
 import { installPlatformServices } from './services';
@@ -10,7 +12,9 @@ export function installRealPlatform(): void {
   installPlatformServices({
     preferences: asyncStoragePreferences,
     encryptedStore: platformEncryptedStore,
+    filePicker: platformFilePicker,
     http: platformHttpClient,
+    packageInfo: platformPackageInfo,
     randomBytes: platformRandomBytes,
     tunnelService: platformTunnelService,
   });

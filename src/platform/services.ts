@@ -1,5 +1,7 @@
 import type { EncryptedStore } from './encrypted_store.types';
+import type { FilePicker } from './file_picker.types';
 import type { HttpClient } from './http_client.types';
+import type { PackageInfo } from './package_info.types';
 import type { PreferencesProvider } from './preferences.types';
 import type { RandomBytes } from './random_bytes.types';
 import type { TunnelService } from './tunnel_service.types';
@@ -13,7 +15,9 @@ import type { TunnelService } from './tunnel_service.types';
 export interface PlatformServices {
   preferences: PreferencesProvider;
   encryptedStore: EncryptedStore;
+  filePicker: FilePicker;
   http: HttpClient;
+  packageInfo: PackageInfo;
   randomBytes: RandomBytes;
   /** Made on first use: obtaining the handle may touch the native module. */
   tunnelService: () => TunnelService;

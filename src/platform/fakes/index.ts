@@ -7,3 +7,6 @@ export { FakePreferences } from './fake_preferences';
 export { nodeRandomBytes } from './fake_random_bytes';
 export type { TunnelOp } from './fake_tunnel_service';
 export { FakeTunnelService } from './fake_tunnel_service';
+export { FakeFilePicker } from './fake_file_picker';
+export { FakeAssetText } from './fake_asset_text';
+export { FakePackageInfo } from './fake_package_info';

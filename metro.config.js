@@ -1,0 +1,31 @@
+const fs = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Licence texts ship as plain-text assets, read when the licences page asks for them,
+// so they add nothing to the JavaScript bundle.
+config.resolver.assetExts.push('txt');
+
+// The list of bundled packages is written by tools/licenses/build.ts before the final
+// export. Without it (a fresh clone, a development server) the app still bundles; the
+// licences page then fails to load that list and keeps its progress indicator.
+const bundledLicencesFile = path.join(__dirname, 'assets/licenses/bundled_packages.generated.txt');
+const upstreamResolve = config.resolver.resolveRequest;
+let warned = false;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.endsWith('/bundled_packages.generated.txt') && !fs.existsSync(bundledLicencesFile)) {
+    if (!warned) {
+      warned = true;
+      console.warn(
+        'assets/licenses/bundled_packages.generated.txt is missing: the licences page will not ' +
+          'load. Build with `npx tsx tools/licenses/build.ts --platform <web|android> --output-dir <dir>`.',
+      );
+    }
+    return { type: 'empty' };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,237 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Menu,
+  Portal,
+  Snackbar,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+
+import { useTexts } from '../app_locale';
+import type { S } from '../l10n';
+import type { RootStackParamList } from '../navigation';
+import { openSlot, putArgs } from '../page_results';
+import { runDetached } from '../uncaught_errors';
+import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
+import { HomePageState } from './home_page_state';
+import { InviteCodeDialog } from './invite_code_dialog';
+import { LanguageDialog } from './language_dialog';
+import { RemoveDeviceDialog } from './remove_device_dialog';
+import { SetupChooser } from './setup_chooser';
+
+const logo = require('../../assets/brand/logo.png');
+const logoGrey = require('../../assets/brand/logo_grey.png');
+
+const GREEN = '#2E7D32';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'Home'>;
+
+/** One open dialog at a time, with the resolver of the flow that waits for it. */
+type Dialog =
+  | {
+      kind: 'chooser';
+      entries: readonly ImportSource[];
+      done: (v: ImportSource | undefined) => void;
+    }
+  | { kind: 'inviteCode'; done: (v: string | undefined) => void }
+  | { kind: 'remove'; done: (v: boolean | undefined) => void }
+  | {
+      kind: 'language';
+      current: LanguageChoice['language'];
+      done: (v: LanguageChoice | undefined) => void;
+    };
+
+/** The home screen: the tunnel's state, the main button, set-up and the menu. */
+export function HomePage() {
+  const s = useTexts();
+  const theme = useTheme();
+  const navigation = useNavigation<Navigation>();
+  const [dialog, setDialog] = useState<Dialog | undefined>();
+  const [snack, setSnack] = useState<{ text: string; key: number } | undefined>();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  // The flows ask for the screen's texts when they show something, so they
+  // always speak the current language.
+  const texts = useRef<S>(s);
+  texts.current = s;
+  const shown = useRef(true);
+
+  const [state] = useState(() => {
+    const ask = <T,>(make: (done: (v: T | undefined) => void) => Dialog) =>
+      new Promise<T | undefined>((resolve) => {
+        setDialog(
+          make((value) => {
+            setDialog(undefined);
+            resolve(value);
+          }),
+        );
+      });
+    const screen: HomeScreen = {
+      isShown: () => shown.current,
+      texts: () => texts.current,
+      snack: (text) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
+      chooseImportSource: (entries) => ask((done) => ({ kind: 'chooser', entries, done })),
+      askInviteCode: () => ask((done) => ({ kind: 'inviteCode', done })),
+      confirmRemoval: () => ask((done) => ({ kind: 'remove', done })),
+      chooseLanguage: (current) => ask((done) => ({ kind: 'language', current, done })),
+      scanQrCode: () => {
+        const slot = openSlot<string>();
+        navigation.navigate('QrScan', { resultId: slot.id });
+        return slot.result;
+      },
+      openSupport: (client, deviceToken) =>
+        navigation.navigate('Support', { argsId: putArgs({ client, deviceToken }) }),
+      openAbout: () => navigation.navigate('About'),
+    };
+    return new HomePageState(screen);
+  });
+
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    shown.current = true;
+    state.start();
+    return () => {
+      shown.current = false;
+      state.dispose();
+    };
+  }, [state]);
+
+  const view = state.view(s);
+  const chooseMenuItem = (item: MenuItem) => {
+    setMenuOpen(false);
+    state.openMenuItem(item);
+  };
+
+  const buttonColours = view.button.danger
+    ? { buttonColor: theme.colors.error, textColor: theme.colors.onError }
+    : { buttonColor: GREEN, textColor: '#FFFFFF' };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <View style={styles.spacer} />
+        <Tooltip title={s.importConfig}>
+          <Appbar.Action
+            icon="plus"
+            accessibilityLabel={s.importConfig}
+            disabled={!view.importEnabled}
+            onPress={() => runDetached(() => state.importProfile())}
+          />
+        </Tooltip>
+        <Menu
+          // Remounted on each opening: Paper's web menu ignores a press that
+          // comes right after it mounts.
+          key={menuOpen ? 'open' : 'closed'}
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              accessibilityLabel="Menu"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+          anchorPosition="bottom"
+        >
+          <Menu.Item title={s.contactSupport} onPress={() => chooseMenuItem('support')} />
+          <Menu.Item title={s.language} onPress={() => chooseMenuItem('language')} />
+          <Menu.Item title={s.about} onPress={() => chooseMenuItem('about')} />
+        </Menu>
+      </Appbar.Header>
+
+      <View style={styles.body}>
+        <Logo inColour={view.logoInColour} />
+        <Text variant="headlineSmall" style={styles.status} accessibilityRole="header">
+          {view.status}
+        </Text>
+        {view.noConfigLine !== undefined && (
+          <Line colour={theme.colors.outline}>{view.noConfigLine}</Line>
+        )}
+        {view.connectedLines && (
+          <>
+            <Line>{view.connectedLines.time}</Line>
+            <Line>{view.connectedLines.traffic}</Line>
+          </>
+        )}
+        {view.errorLine !== undefined && <Line colour={theme.colors.error}>{view.errorLine}</Line>}
+        <Button
+          mode="contained"
+          {...buttonColours}
+          disabled={view.button.action === 'none'}
+          onPress={() => runDetached(() => state.tapMainButton())}
+          style={styles.mainButton}
+          contentStyle={styles.mainButtonContent}
+          testID="main-button"
+        >
+          {view.button.text}
+        </Button>
+      </View>
+
+      <Portal>
+        {dialog?.kind === 'chooser' && (
+          <SetupChooser entries={dialog.entries} onClose={dialog.done} />
+        )}
+        {dialog?.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
+        {dialog?.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
+        {dialog?.kind === 'language' && (
+          <LanguageDialog current={dialog.current} onClose={dialog.done} />
+        )}
+      </Portal>
+      <Snackbar
+        key={snack?.key}
+        visible={snack !== undefined}
+        onDismiss={() => setSnack(undefined)}
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function Line({ children, colour }: { children: ReactNode; colour?: string }) {
+  return (
+    <Text variant="bodyLarge" style={[styles.line, colour ? { color: colour } : null]}>
+      {children}
+    </Text>
+  );
+}
+
+/** The logo: in colour when connected, else grey and faded; the fade takes 300 ms. */
+function Logo({ inColour }: { inColour: boolean }) {
+  const opacity = useRef(new Animated.Value(inColour ? 1 : 0.45)).current;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: inColour ? 1 : 0.45,
+      duration: 300,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [inColour, opacity]);
+  return (
+    <Animated.Image
+      source={inColour ? logo : logoGrey}
+      style={[styles.logo, { opacity }]}
+      accessibilityIgnoresInvertColors
+      testID={inColour ? 'logo-colour' : 'logo-grey'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spacer: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 140, height: 140, borderRadius: 32, marginBottom: 24 },
+  status: { marginBottom: 8, textAlign: 'center' },
+  line: { marginTop: 4, textAlign: 'center' },
+  mainButton: { marginTop: 32, width: 220, justifyContent: 'center' },
+  mainButtonContent: { height: 56 },
+});

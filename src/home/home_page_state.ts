@@ -1,0 +1,303 @@
+import { AppLog } from '../app_log';
+import type { AppLanguage, S } from '../l10n';
+import { LanguageSetting } from '../l10n';
+import type { FilePicker } from '../platform';
+import { platformServices } from '../platform';
+import { ProvisioningClient, ProvisioningException } from '../provisioning';
+import { ProfileStore } from '../profile_store';
+import { reportUncaught } from '../uncaught_errors';
+import { VpnController, VpnProfile } from '../vpn_controller';
+import { decodeUtf8Strict } from './decode_utf8';
+import type { HomeView } from './home_view';
+import { errorText, formatBytes, homeView, stageLabel } from './home_view';
+
+/** What the set-up chooser gives. */
+export const ImportSource = { code: 'code', file: 'file', qr: 'qr', remove: 'remove' } as const;
+export type ImportSource = (typeof ImportSource)[keyof typeof ImportSource];
+
+/** The entries of the app bar menu, in order. */
+export const MenuItem = { support: 'support', language: 'language', about: 'about' } as const;
+export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
+
+/** The language picker's answer; `language` undefined means the phone's setting. */
+export interface LanguageChoice {
+  language: AppLanguage | undefined;
+}
+
+const DEVICE_NAME = 'Kelvane on Android';
+
+/**
+ * What the flows need from the screen that shows them. The home page
+ * implements it with the UI toolkit; tests implement it with scripted answers.
+ */
+export interface HomeScreen {
+  /** Whether the home screen is still shown. */
+  isShown(): boolean;
+  /** The texts of the screen's current language. */
+  texts(): S;
+  snack(text: string): void;
+  chooseImportSource(entries: readonly ImportSource[]): Promise<ImportSource | undefined>;
+  askInviteCode(): Promise<string | undefined>;
+  confirmRemoval(): Promise<boolean | undefined>;
+  chooseLanguage(current: AppLanguage | undefined): Promise<LanguageChoice | undefined>;
+  /** Opens the QR scan page and answers the text it closed with. */
+  scanQrCode(): Promise<string | undefined>;
+  openSupport(client: ProvisioningClient, deviceToken: string | undefined): void;
+  openAbout(): void;
+}
+
+export interface HomePageDeps {
+  controller?: VpnController;
+  store?: ProfileStore;
+  client?: ProvisioningClient;
+  log?: AppLog;
+  languageSetting?: LanguageSetting;
+  filePicker?: FilePicker;
+}
+
+/**
+ * The home screen's state and flows: it owns the tunnel controller, the
+ * profile store, the provisioning client, the current profile and the set-up
+ * flag, for the whole life of the screen.
+ */
+export class HomePageState {
+  readonly controller: VpnController;
+  readonly store: ProfileStore;
+  readonly client: ProvisioningClient;
+  private readonly log: AppLog;
+  private readonly languageSetting: LanguageSetting;
+  private readonly filePicker: FilePicker;
+
+  private currentProfile: VpnProfile | undefined = undefined;
+  private isSettingUp = false;
+  private listeners: (() => void)[] = [];
+  private changes = 0;
+  private started = false;
+
+  constructor(
+    private readonly screen: HomeScreen,
+    deps: HomePageDeps = {},
+  ) {
+    this.log = deps.log ?? AppLog.instance;
+    this.controller = deps.controller ?? new VpnController({ log: this.log });
+    this.store = deps.store ?? new ProfileStore();
+    this.client = deps.client ?? new ProvisioningClient();
+    this.languageSetting = deps.languageSetting ?? LanguageSetting.instance;
+    this.filePicker = deps.filePicker ?? platformServices().filePicker;
+  }
+
+  get profile(): VpnProfile | undefined {
+    return this.currentProfile;
+  }
+
+  get settingUp(): boolean {
+    return this.isSettingUp;
+  }
+
+  /** Grows with every change; lets React tell one state from the next. */
+  get version(): number {
+    return this.changes;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  };
+
+  /** The screen's start: runs once, the loads side by side, nothing awaited. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.controller.addListener(() => this.notify());
+    // The controller's first log lines must land in a loaded log.
+    this.log
+      .load()
+      .then(() => this.controller.init())
+      .catch(reportUncaught);
+    this.store
+      .load()
+      .then((profile) => {
+        this.currentProfile = profile;
+        this.notify();
+      })
+      .catch(reportUncaught);
+  }
+
+  /** Ends the screen; the tunnel keeps running. */
+  dispose(): void {
+    this.controller.dispose();
+    this.listeners = [];
+  }
+
+  view(s: S): HomeView {
+    return homeView(
+      { controller: this.controller, profile: this.currentProfile, settingUp: this.isSettingUp },
+      s,
+    );
+  }
+
+  stageLabel(s: S): string {
+    return stageLabel(this.controller, s);
+  }
+
+  errorText(s: S): string | undefined {
+    return errorText(this.controller, s);
+  }
+
+  formatBytes(count: number): string {
+    return formatBytes(count);
+  }
+
+  snack(text: string): void {
+    this.screen.snack(text);
+  }
+
+  /** The main button's tap; what it does follows the button's rules. */
+  async tapMainButton(): Promise<void> {
+    switch (this.view(this.screen.texts()).button.action) {
+      case 'importFromCode':
+        return this.importFromCode();
+      case 'connect':
+        // The screen does not wait: the effects arrive as notifications.
+        void this.controller.connect(this.currentProfile!);
+        return;
+      case 'disconnect':
+        this.controller.disconnect().catch(reportUncaught);
+        return;
+      case 'none':
+        return;
+    }
+  }
+
+  openMenuItem(item: MenuItem): void {
+    switch (item) {
+      case 'language':
+        this.pickLanguage().catch(reportUncaught);
+        return;
+      case 'support':
+        this.screen.openSupport(this.client, this.currentProfile?.deviceToken);
+        return;
+      case 'about':
+        this.screen.openAbout();
+        return;
+    }
+  }
+
+  /** The set-up chooser, then the chosen flow. */
+  async importProfile(): Promise<void> {
+    const entries: ImportSource[] = ['code', 'qr', 'file'];
+    if (this.currentProfile?.deviceToken !== undefined) entries.push('remove');
+    const chosen = await this.screen.chooseImportSource(entries);
+    switch (chosen) {
+      case 'code':
+        return this.importFromCode();
+      case 'remove':
+        return this.removeDevice();
+      case 'qr':
+        return this.importFromQr();
+      case 'file':
+        return this.importFromFile();
+      case undefined:
+        return;
+    }
+  }
+
+  async importFromCode(): Promise<void> {
+    const code = await this.screen.askInviteCode();
+    if (code === undefined || code.trim() === '') return;
+    this.setSettingUp(true);
+    try {
+      const profile = await this.client.redeem(code, DEVICE_NAME);
+      await this.saveProfile(profile);
+    } catch (error) {
+      if (!(error instanceof ProvisioningException)) throw error;
+      this.log.add(`Invite code failed: ${error.message}`);
+      if (this.screen.isShown()) this.snack(this.screen.texts().provisioningError(error));
+    } finally {
+      if (this.screen.isShown()) this.setSettingUp(false);
+    }
+  }
+
+  async importFromFile(): Promise<void> {
+    const files = await this.filePicker.pickFiles();
+    if (files.length === 0) return;
+    if (files.length !== 1) throw new Error(`One file can be imported, not ${files.length}.`);
+    const [file] = files;
+    const name = file.name.replace(/\.conf$/, '');
+    const config = decodeUtf8Strict(await file.readBytes());
+    await this.saveProfile(new VpnProfile({ name, config }));
+  }
+
+  async importFromQr(): Promise<void> {
+    const text = await this.screen.scanQrCode();
+    if (text === undefined) return;
+    await this.saveProfile(new VpnProfile({ name: 'Kelvane', config: text }));
+  }
+
+  async saveProfile(profile: VpnProfile): Promise<void> {
+    if (!profile.isValid) {
+      if (this.screen.isShown()) this.snack(this.screen.texts().notWireGuardConfig);
+      return;
+    }
+    const old = this.currentProfile;
+    await this.store.save(profile);
+    if (old?.deviceToken !== undefined && old.deviceToken !== profile.deviceToken) {
+      // The replaced device is removed from the service in the background;
+      // whatever comes of it is of no use to the user now.
+      this.client.removeDevice(old.deviceToken).catch(() => undefined);
+    }
+    if (!this.screen.isShown()) return;
+    this.currentProfile = profile;
+    this.notify();
+    const provisioned = profile.deviceToken !== undefined;
+    this.log.add(provisioned ? 'Device set up with invite code' : 'Config imported');
+    const s = this.screen.texts();
+    this.snack(provisioned ? s.deviceSetUp : s.configSaved);
+  }
+
+  /** Takes the device off the service and, once the service agrees, off the phone. */
+  async removeDevice(): Promise<void> {
+    const token = this.currentProfile?.deviceToken;
+    if (token === undefined) return;
+    if ((await this.screen.confirmRemoval()) !== true) return;
+    this.setSettingUp(true);
+    try {
+      await this.client.removeDevice(token);
+      await this.store.clear();
+      if (this.screen.isShown()) {
+        this.currentProfile = undefined;
+        this.notify();
+        this.snack(this.screen.texts().deviceRemoved);
+      }
+    } catch (error) {
+      if (this.screen.isShown()) {
+        const s = this.screen.texts();
+        this.snack(
+          error instanceof ProvisioningException
+            ? s.provisioningError(error)
+            : s.serverUnreachableLater,
+        );
+      }
+    } finally {
+      if (this.screen.isShown()) this.setSettingUp(false);
+    }
+  }
+
+  async pickLanguage(): Promise<void> {
+    const choice = await this.screen.chooseLanguage(this.languageSetting.value);
+    if (!choice) return;
+    await this.languageSetting.set(choice.language);
+  }
+
+  private setSettingUp(value: boolean): void {
+    this.isSettingUp = value;
+    this.notify();
+  }
+
+  private notify(): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

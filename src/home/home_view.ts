@@ -1,0 +1,93 @@
+import type { S } from '../l10n';
+import type { VpnController } from '../vpn_controller';
+import type { VpnProfile } from '../vpn_controller';
+
+/** A byte count as the home screen shows it: "0 B", "1.3 KB", "1024.0 GB". */
+export function formatBytes(count: number): string {
+  const units = ['B', 'KB', 'MB', 'GB'];
+  let v = count;
+  let u = 0;
+  while (v >= 1024 && u < 3) {
+    v /= 1024;
+    u++;
+  }
+  // toFixed rounds the exact value of v, taking the larger candidate on a
+  // tie: an exact half goes away from zero.
+  return `${v.toFixed(u === 0 ? 0 : 1)} ${units[u]}`;
+}
+
+type ControllerView = Pick<
+  VpnController,
+  'stage' | 'isBusy' | 'error' | 'errorDetail' | 'duration' | 'download' | 'upload'
+>;
+
+export function stageLabel(controller: ControllerView, s: S): string {
+  if (controller.stage === 'connected') return s.connected;
+  if (controller.isBusy) return s.connecting;
+  return s.disconnected;
+}
+
+export function errorText(controller: ControllerView, s: S): string | undefined {
+  switch (controller.error) {
+    case 'denied':
+      return s.vpnDenied;
+    case 'connectFailed':
+      return s.couldNotConnect(controller.errorDetail);
+    case undefined:
+      return undefined;
+  }
+}
+
+export type MainAction = 'none' | 'importFromCode' | 'connect' | 'disconnect';
+
+/** Everything the home screen shows, derived from its state. */
+export interface HomeView {
+  importEnabled: boolean;
+  /** The logo in colour; grey and faded otherwise. */
+  logoInColour: boolean;
+  status: string;
+  noConfigLine: string | undefined;
+  connectedLines: { time: string; traffic: string } | undefined;
+  errorLine: string | undefined;
+  button: {
+    text: string;
+    action: MainAction;
+    /** The error colours (Disconnect); otherwise green with white text. */
+    danger: boolean;
+  };
+}
+
+export function homeView(
+  state: { controller: ControllerView; profile: VpnProfile | undefined; settingUp: boolean },
+  s: S,
+): HomeView {
+  const { controller, profile, settingUp } = state;
+  const connected = controller.stage === 'connected';
+  return {
+    importEnabled: !connected && !controller.isBusy && !settingUp,
+    logoInColour: connected,
+    status: stageLabel(controller, s),
+    noConfigLine: profile ? undefined : s.noConfigYet,
+    connectedLines: connected
+      ? {
+          time: s.connectedFor(controller.duration),
+          traffic: s.downUp(formatBytes(controller.download), formatBytes(controller.upload)),
+        }
+      : undefined,
+    errorLine: errorText(controller, s),
+    button: mainButton(state, s),
+  };
+}
+
+function mainButton(
+  state: { controller: ControllerView; profile: VpnProfile | undefined; settingUp: boolean },
+  s: S,
+): HomeView['button'] {
+  const { controller, profile, settingUp } = state;
+  const danger = profile !== undefined && controller.stage === 'connected';
+  if (settingUp) return { text: s.settingUp, action: 'none', danger };
+  if (!profile) return { text: s.enterInviteCode, action: 'importFromCode', danger };
+  if (controller.isBusy) return { text: s.working, action: 'none', danger };
+  if (controller.stage === 'connected') return { text: s.disconnect, action: 'disconnect', danger };
+  return { text: s.connect, action: 'connect', danger };
+}

@@ -1,0 +1,36 @@
+import type { LicenceEntry } from './licence_registry';
+
+/** One row of the licences page: a package and its entries in registry order. */
+export interface LicencePackage {
+  readonly name: string;
+  readonly entries: readonly LicenceEntry[];
+}
+
+/** Between two entries of one package: two line feeds, eight U+2500, two line feeds. */
+export const licenceSeparator = '\n\n────────\n\n';
+
+/**
+ * Reads the entries to their end and groups them by package: an entry that
+ * names several packages is listed under each. Packages are sorted by their
+ * lower-cased names, compared by UTF-16 code unit so the order does not depend
+ * on the device's locale; names equal when lower-cased keep the order of their
+ * first appearance. A failure of the enumeration rejects the whole gathering.
+ */
+export async function gatherLicences(entries: AsyncIterable<LicenceEntry>): Promise<LicencePackage[]> {
+  const byName = new Map<string, LicenceEntry[]>();
+  for await (const entry of entries) {
+    for (const name of entry.packages) {
+      const list = byName.get(name);
+      if (list) list.push(entry);
+      else byName.set(name, [entry]);
+    }
+  }
+  const keyed = [...byName].map(([name, list]) => ({ key: name.toLowerCase(), name, entries: list }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map(({ name, entries: list }) => ({ name, entries: list }));
+}
+
+/** A package's full text: paragraphs apart by an empty line, entries by the separator. */
+export function licenceText(entries: readonly LicenceEntry[]): string {
+  return entries.map((entry) => entry.paragraphs.join('\n\n')).join(licenceSeparator);
+}

@@ -1,0 +1,27 @@
+import type { AssetText, TextAssetKey } from '../platform/asset_text.types';
+import type { LicenceSource } from './licence_registry';
+import { splitParagraphs } from './paragraphs';
+
+/** The native tunnel components, which no JavaScript package brings along. */
+export const nativeLicences: readonly { readonly packageName: string; readonly asset: TextAssetKey }[] =
+  [
+    { packageName: 'WireGuardKit (iOS)', asset: 'assets/licenses/wireguard-apple.txt' },
+    {
+      packageName: 'WireGuard tunnel library (Android)',
+      asset: 'assets/licenses/wireguard-android.txt',
+    },
+    { packageName: 'wireguard-go', asset: 'assets/licenses/wireguard-go.txt' },
+  ];
+
+/**
+ * One entry per native component, in table order. Each text is loaded only
+ * when the enumeration reaches its entry, and the entry is delivered before
+ * the next text is loaded.
+ */
+export function nativeLicenceSource(assets: AssetText): LicenceSource {
+  return async function* () {
+    for (const { packageName, asset } of nativeLicences) {
+      yield { packages: [packageName], paragraphs: splitParagraphs(await assets.load(asset)) };
+    }
+  };
+}

@@ -1,0 +1,32 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+const logo = require('../../assets/brand/logo.png');
+
+/** The copyright line of the About page and the header. */
+export const copyrightLine = '© 2026 Tarnwell';
+
+export interface AppHeaderProps {
+  /** The bare version text; empty until it is known or when it cannot be read. */
+  version: string;
+  copyright?: string;
+}
+
+/** Logo, product name, version and copyright, centred: the head of the licence list. */
+export function AppHeader({ version, copyright = copyrightLine }: AppHeaderProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.block}>
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text variant="titleLarge">Kelvane</Text>
+      <Text style={{ color: colors.outline }}>{version}</Text>
+      <Text style={[styles.copyright, { color: colors.outline }]}>{copyright}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center' },
+  logo: { width: 64, height: 64, borderRadius: 16 },
+  copyright: { fontSize: 12 },
+});

@@ -1,0 +1,46 @@
+import type { AssetText, TextAssetKey } from './asset_text.types';
+
+/** What Metro's `require` of an asset gives: an asset id, or a URI on web. */
+export type AssetModule = number | string;
+
+/**
+ * The bundle's text assets. Metro only packages an asset that some `require`
+ * names literally, and the calls are deferred so that nothing is resolved
+ * before a text is asked for.
+ */
+export const textAssetModules: Readonly<Record<TextAssetKey, () => unknown>> = {
+  'assets/licenses/wireguard-apple.txt': () => require('../../assets/licenses/wireguard-apple.txt'),
+  'assets/licenses/wireguard-android.txt': () =>
+    require('../../assets/licenses/wireguard-android.txt'),
+  'assets/licenses/wireguard-go.txt': () => require('../../assets/licenses/wireguard-go.txt'),
+  'assets/licenses/bundled_packages.generated.txt': () =>
+    require('../../assets/licenses/bundled_packages.generated.txt'),
+};
+
+/**
+ * An asset reader over a platform's way of reading one asset module, keeping
+ * every text it has read. Concurrent calls for one asset share one read.
+ */
+export function createAssetText(
+  readModule: (module: AssetModule) => Promise<string>,
+  modules: Readonly<Record<TextAssetKey, () => unknown>> = textAssetModules,
+): AssetText {
+  const texts = new Map<TextAssetKey, Promise<string>>();
+  return {
+    load(key: TextAssetKey): Promise<string> {
+      let text = texts.get(key);
+      if (!text) {
+        text = Promise.resolve().then(() => readModule(assetModule(key, modules[key]())));
+        texts.set(key, text);
+        text.catch(() => texts.delete(key));
+      }
+      return text;
+    },
+  } satisfies AssetText;
+}
+
+function assetModule(key: TextAssetKey, module: unknown): AssetModule {
+  if (typeof module === 'number' || typeof module === 'string') return module;
+  // Metro gives an empty module for an asset left out of the build.
+  throw new Error(`The asset ${key} is not in this build.`);
+}

@@ -1,0 +1,60 @@
+import { isJsonObject, jsonText, memberOf } from './json_value';
+import type { JsonObject, JsonValue } from './json_value';
+
+/** Obfuscation keys in "awg" and the line each one gives, in output order. */
+const obfuscationLines: readonly (readonly [key: string, line: string])[] = [
+  ['jc', 'Jc'],
+  ['jmin', 'Jmin'],
+  ['jmax', 'Jmax'],
+  ['s1', 'S1'],
+  ['s2', 'S2'],
+  ['h1', 'H1'],
+  ['h2', 'H2'],
+  ['h3', 'H3'],
+  ['h4', 'H4'],
+];
+
+/**
+ * The obfuscation lines for the value of "awg", each ending in a line feed;
+ * empty unless it is an object with at least one known, non-null key.
+ */
+export function awgLines(awg: JsonValue | undefined): string {
+  if (!isJsonObject(awg)) return '';
+  let lines = '';
+  for (const [key, line] of obfuscationLines) {
+    const value = memberOf(awg, key);
+    if (value !== undefined && value !== null) lines += line + ' = ' + jsonText(value) + '\n';
+  }
+  return lines;
+}
+
+/**
+ * The wg-quick configuration text for this device's private key and the
+ * service's tunnel settings. Every line is always written (a missing setting
+ * reads "null"), so the text is always a valid profile and building it never
+ * fails.
+ */
+export function buildWgQuickConfig(privateKey: string, config: JsonObject): string {
+  const value = (key: string) => jsonText(memberOf(config, key));
+  return (
+    '[Interface]\nPrivateKey = ' +
+    privateKey +
+    '\nAddress = ' +
+    value('address') +
+    '\nDNS = ' +
+    value('dns') +
+    '\n' +
+    awgLines(memberOf(config, 'awg')) +
+    '\n[Peer]\nPublicKey = ' +
+    value('server_public_key') +
+    '\nPresharedKey = ' +
+    value('preshared_key') +
+    '\nEndpoint = ' +
+    value('endpoint') +
+    '\nAllowedIPs = ' +
+    value('allowed_ips') +
+    '\nPersistentKeepalive = ' +
+    value('persistent_keepalive') +
+    '\n'
+  );
+}

@@ -1,0 +1,78 @@
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const tsx = path.join(__dirname, '../../node_modules/.bin/tsx');
+const cli = path.join(__dirname, 'cli.ts');
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-dev-cli-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** Runs `serve` until its first line, gives the base URL and a way to stop it. */
+async function serve(dataFile: string) {
+  const child = spawn(tsx, [cli, 'serve', '--port', '0', '--data', dataFile], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = /^Listening at (\S+)$/m.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', () => reject(new Error('serve ended early: ' + output)));
+  });
+  return {
+    url,
+    stop: () => {
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+describe('the command line', () => {
+  it('mints codes one a line, which the service it serves then accepts', async () => {
+    const data = path.join(dir, 'service.sqlite');
+    const { stdout } = await promisify(execFile)(tsx, [
+      cli,
+      'mint',
+      '--data',
+      data,
+      '--count',
+      '2',
+    ]);
+    const codes = stdout.split('\n').filter((line) => line !== '');
+    expect(codes).toHaveLength(2);
+    for (const code of codes) expect(code).toMatch(/^[A-Z0-9]{4}(-[A-Z0-9]{4}){3}$/);
+
+    const service = await serve(data);
+    try {
+      const answer = await fetch(`${service.url}/v1/devices`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          code: codes[1],
+          public_key: Buffer.alloc(32, 9).toString('base64'),
+          name: 'n',
+          protocols: ['wg', 'awg'],
+        }),
+      });
+      expect(answer.status).toBe(201);
+    } finally {
+      expect(await service.stop()).toBe(0);
+    }
+  }, 30_000);
+
+  it('refuses to start without a data file', async () => {
+    await expect(promisify(execFile)(tsx, [cli, 'serve', '--port', '0'])).rejects.toMatchObject({
+      code: 2,
+    });
+  }, 30_000);
+});

@@ -1,0 +1,280 @@
+import Database from 'better-sqlite3';
+import { randomInt } from 'node:crypto';
+
+import { newPresharedKey, newX25519KeyPair, secretHash } from './secrets';
+
+export interface DeviceRow {
+  id: number;
+  public_key: string;
+  name: string;
+  protocols: string;
+  address_index: number;
+  preshared_key: string;
+  created_at: number;
+}
+
+export interface TicketRow {
+  id: string;
+  email: string;
+  message: string;
+  log: string;
+  app: string;
+  device_id: number | null;
+  client: string;
+  created_at: number;
+}
+
+/** The obfuscation settings, as the "awg" member of a device's configuration. */
+export interface AwgSettings {
+  jc: number;
+  jmin: number;
+  jmax: number;
+  s1: number;
+  s2: number;
+  h1: number;
+  h2: number;
+  h3: number;
+  h4: number;
+}
+
+export interface ServerSettings {
+  privateKey: string;
+  publicKey: string;
+  awg: AwgSettings;
+}
+
+/** Tunnel addresses are 10.66.0.0/16: .0.1 is the server, devices from .0.2. */
+const firstDeviceIndex = 2;
+const lastDeviceIndex = 0xfffe;
+
+export function deviceAddress(index: number): string {
+  return `10.66.${index >> 8}.${index & 0xff}/32`;
+}
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS invite_codes (
+    code_hash BLOB PRIMARY KEY,
+    created_at INTEGER NOT NULL,
+    used_at INTEGER,
+    device_id INTEGER
+  );
+  CREATE TABLE IF NOT EXISTS devices (
+    id INTEGER PRIMARY KEY,
+    token_hash BLOB NOT NULL UNIQUE,
+    public_key TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    protocols TEXT NOT NULL,
+    address_index INTEGER NOT NULL UNIQUE,
+    preshared_key TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS tickets (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    message TEXT NOT NULL,
+    log TEXT NOT NULL,
+    app TEXT NOT NULL,
+    device_id INTEGER,
+    client TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+`;
+
+export type RedeemOutcome =
+  | { kind: 'created'; device: DeviceRow }
+  | { kind: 'badCode' }
+  | { kind: 'keyInUse' }
+  | { kind: 'full' };
+
+/**
+ * The service's data in one SQLite file: its key pair and obfuscation
+ * settings (made once, on first open), invite codes and device tokens (as
+ * hashes only), devices and tickets.
+ */
+export class DevStore {
+  readonly db: Database.Database;
+  readonly server: ServerSettings;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // The command line may mint codes while the service runs on the same file.
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(schema);
+    this.server = this.db.transaction(() => this.serverSettings())();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private serverSettings(): ServerSettings {
+    const read = (key: string) =>
+      (
+        this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+          { value: string } | undefined
+      )?.value;
+    const write = (key: string, value: string) =>
+      this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, value);
+    if (read('server_private_key') === undefined) {
+      const keys = newX25519KeyPair();
+      write('server_private_key', keys.privateKey);
+      write('server_public_key', keys.publicKey);
+    }
+    if (read('awg') === undefined) write('awg', JSON.stringify(newAwgSettings()));
+    return {
+      privateKey: read('server_private_key')!,
+      publicKey: read('server_public_key')!,
+      awg: JSON.parse(read('awg')!) as AwgSettings,
+    };
+  }
+
+  addInviteCodes(codes: readonly string[], now: number): void {
+    const insert = this.db.prepare(
+      'INSERT INTO invite_codes (code_hash, created_at) VALUES (?, ?)',
+    );
+    this.db.transaction(() => {
+      for (const code of codes) insert.run(secretHash(code), now);
+    })();
+  }
+
+  /**
+   * Trades an unused code for a new device, all or nothing: the code is spent
+   * and the device stored in one transaction.
+   */
+  redeem(fields: {
+    code: string;
+    tokenHash: Buffer;
+    publicKey: string;
+    name: string;
+    protocols: readonly string[];
+    now: number;
+  }): RedeemOutcome {
+    return this.db.transaction((): RedeemOutcome => {
+      const code = this.db
+        .prepare('SELECT code_hash FROM invite_codes WHERE code_hash = ? AND used_at IS NULL')
+        .get(secretHash(fields.code));
+      if (code === undefined) return { kind: 'badCode' };
+      if (this.db.prepare('SELECT 1 FROM devices WHERE public_key = ?').get(fields.publicKey)) {
+        return { kind: 'keyInUse' };
+      }
+      const index = this.freeAddressIndex();
+      if (index === undefined) return { kind: 'full' };
+      const result = this.db
+        .prepare(
+          `INSERT INTO devices
+             (token_hash, public_key, name, protocols, address_index, preshared_key, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          fields.tokenHash,
+          fields.publicKey,
+          fields.name,
+          JSON.stringify(fields.protocols),
+          index,
+          newPresharedKey(),
+          fields.now,
+        );
+      const id = Number(result.lastInsertRowid);
+      this.db
+        .prepare('UPDATE invite_codes SET used_at = ?, device_id = ? WHERE code_hash = ?')
+        .run(fields.now, id, secretHash(fields.code));
+      return { kind: 'created', device: this.device(id)! };
+    })();
+  }
+
+  /** The lowest address not held by a device; removed devices free theirs. */
+  private freeAddressIndex(): number | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT CASE
+           WHEN NOT EXISTS (SELECT 1 FROM devices WHERE address_index = ${firstDeviceIndex})
+             THEN ${firstDeviceIndex}
+           ELSE (SELECT MIN(d.address_index + 1) FROM devices d
+                 WHERE NOT EXISTS (SELECT 1 FROM devices e WHERE e.address_index = d.address_index + 1))
+         END AS next`,
+      )
+      .get() as { next: number };
+    return row.next <= lastDeviceIndex ? row.next : undefined;
+  }
+
+  device(id: number): DeviceRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT id, public_key, name, protocols, address_index, preshared_key, created_at
+         FROM devices WHERE id = ?`,
+      )
+      .get(id) as DeviceRow | undefined;
+  }
+
+  deviceByToken(token: string): DeviceRow | undefined {
+    const row = this.db
+      .prepare('SELECT id FROM devices WHERE token_hash = ?')
+      .get(secretHash(token)) as { id: number } | undefined;
+    return row === undefined ? undefined : this.device(row.id);
+  }
+
+  devices(): DeviceRow[] {
+    return this.db
+      .prepare(
+        `SELECT id, public_key, name, protocols, address_index, preshared_key, created_at
+         FROM devices ORDER BY id`,
+      )
+      .all() as DeviceRow[];
+  }
+
+  /** Whether a device held the token; it is gone afterwards either way. */
+  removeDevice(token: string): boolean {
+    return (
+      this.db.prepare('DELETE FROM devices WHERE token_hash = ?').run(secretHash(token)).changes > 0
+    );
+  }
+
+  addTicket(ticket: Omit<TicketRow, 'id'>, newId: () => string): TicketRow {
+    return this.db.transaction(() => {
+      let id = newId();
+      while (this.db.prepare('SELECT 1 FROM tickets WHERE id = ?').get(id)) id = newId();
+      const row = { id, ...ticket };
+      this.db
+        .prepare(
+          `INSERT INTO tickets (id, email, message, log, app, device_id, client, created_at)
+           VALUES (@id, @email, @message, @log, @app, @device_id, @client, @created_at)`,
+        )
+        .run(row);
+      return row;
+    })();
+  }
+
+  tickets(): TicketRow[] {
+    return this.db.prepare('SELECT * FROM tickets ORDER BY created_at, id').all() as TicketRow[];
+  }
+
+  /** Whether a code is known and not yet spent. */
+  isCodeUnused(code: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM invite_codes WHERE code_hash = ? AND used_at IS NULL')
+        .get(secretHash(code)) !== undefined
+    );
+  }
+}
+
+/**
+ * Obfuscation settings in the ranges the obfuscating WireGuard variant
+ * accepts: junk packets smaller than a packet, padding sizes that keep the
+ * handshake messages apart, and four distinct header values above 4.
+ */
+function newAwgSettings(): AwgSettings {
+  const s1 = randomInt(15, 150);
+  let s2 = randomInt(15, 150);
+  // Padded handshake messages must not come out the same size.
+  while (s1 + 56 === s2) s2 = randomInt(15, 150);
+  const headers = new Set<number>();
+  while (headers.size < 4) headers.add(randomInt(5, 2 ** 32));
+  const [h1, h2, h3, h4] = [...headers];
+  return { jc: randomInt(3, 10), jmin: 40, jmax: 70, s1, s2, h1, h2, h3, h4 };
+}
