@@ -60,8 +60,9 @@ export function VpnApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <LocaleContext.Provider value={locale}>
+      {/* Outside Paper's provider, so that dialogs in its portal see the locale too. */}
+      <LocaleContext.Provider value={locale}>
+        <PaperProvider theme={theme}>
           <NavigationContainer
             theme={dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme}
             documentTitle={{ formatter: () => 'Kelvane' }}
@@ -70,8 +71,8 @@ export function VpnApp() {
               <Stack.Screen name="Home" component={HomePage} />
             </Stack.Navigator>
           </NavigationContainer>
-        </LocaleContext.Provider>
-      </PaperProvider>
+        </PaperProvider>
+      </LocaleContext.Provider>
       <StatusBar style="auto" />
     </SafeAreaProvider>
   );

@@ -109,9 +109,11 @@ export function HomePage() {
     state.openMenuItem(item);
   };
 
-  const buttonColours = view.button.danger
-    ? { buttonColor: theme.colors.error, textColor: theme.colors.onError }
-    : { buttonColor: GREEN, textColor: '#FFFFFF' };
+  // The colours hold in every state, disabled ones included, so they are set
+  // as styles, which win over the toolkit's disabled colours.
+  const [buttonColor, textColor] = view.button.danger
+    ? [theme.colors.error, theme.colors.onError]
+    : [GREEN, '#FFFFFF'];
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -163,10 +165,10 @@ export function HomePage() {
         {view.errorLine !== undefined && <Line colour={theme.colors.error}>{view.errorLine}</Line>}
         <Button
           mode="contained"
-          {...buttonColours}
           disabled={view.button.action === 'none'}
           onPress={() => runDetached(() => state.tapMainButton())}
-          style={styles.mainButton}
+          style={[styles.mainButton, { backgroundColor: buttonColor }]}
+          labelStyle={{ color: textColor }}
           contentStyle={styles.mainButtonContent}
           testID="main-button"
         >

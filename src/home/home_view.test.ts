@@ -1,0 +1,98 @@
+import { En } from '../l10n';
+import type { TunnelStage, VpnError } from '../vpn_controller';
+import { isBusyStage, VpnProfile } from '../vpn_controller';
+import { formatBytes, homeView } from './home_view';
+
+const profile = new VpnProfile({ name: 'p', config: '' });
+
+function view(
+  stage: TunnelStage,
+  options: { profile?: boolean; settingUp?: boolean; error?: VpnError } = {},
+) {
+  return homeView(
+    {
+      controller: {
+        stage,
+        isBusy: isBusyStage(stage),
+        error: options.error,
+        errorDetail: 'timeout',
+        duration: '00:01:02',
+        download: 1536,
+        upload: 0,
+      },
+      profile: options.profile === false ? undefined : profile,
+      settingUp: options.settingUp ?? false,
+    },
+    En,
+  );
+}
+
+describe('formatBytes', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1280, '1.3 KB'],
+    [1536, '1.5 KB'],
+    [1024 * 1024 - 1, '1024.0 KB'],
+    [1024 * 1024, '1.0 MB'],
+    [1024 ** 3, '1.0 GB'],
+    [1024 ** 4, '1024.0 GB'],
+    [12.5, '13 B'],
+    [0.4, '0 B'],
+  ])('%p → %s', (count, text) => {
+    expect(formatBytes(count)).toBe(text);
+  });
+});
+
+describe('home screen rules', () => {
+  it.each([
+    // stage, options, button text, action, danger, import enabled
+    ['disconnected', {}, 'Connect', 'connect', false, true],
+    ['connected', {}, 'Disconnect', 'disconnect', true, false],
+    ['reconnect', {}, 'Working…', 'none', false, false],
+    ['disconnecting', {}, 'Working…', 'none', false, false],
+    ['denied', {}, 'Connect', 'connect', false, true],
+    ['noConnection', {}, 'Connect', 'connect', false, true],
+    ['connected', { profile: false }, 'Enter invite code', 'importFromCode', false, false],
+    ['connecting', { profile: false }, 'Enter invite code', 'importFromCode', false, false],
+    ['disconnected', { settingUp: true }, 'Setting up…', 'none', false, false],
+    ['connected', { settingUp: true }, 'Setting up…', 'none', true, false],
+  ] as const)('%s %p: %s', (stage, options, text, action, danger, importEnabled) => {
+    const v = view(stage, options);
+    expect(v.button).toEqual({ text, action, danger });
+    expect(v.importEnabled).toBe(importEnabled);
+  });
+
+  it.each([
+    ['connected', 'Connected'],
+    ['preparing', 'Connecting…'],
+    ['exiting', 'Connecting…'],
+    ['disconnecting', 'Connecting…'],
+    ['denied', 'Disconnected'],
+    ['noConnection', 'Disconnected'],
+  ] as const)('status of %s is %s', (stage, status) => {
+    expect(view(stage).status).toBe(status);
+  });
+
+  it('shows time and traffic only when connected, with or without a profile', () => {
+    expect(view('connected', { profile: false })).toMatchObject({
+      logoInColour: true,
+      noConfigLine: 'No config imported yet',
+      connectedLines: { time: 'Connected for 00:01:02', traffic: 'Down 1.5 KB · Up 0 B' },
+    });
+    expect(view('reconnect')).toMatchObject({
+      logoInColour: false,
+      noConfigLine: undefined,
+      connectedLines: undefined,
+    });
+  });
+
+  it.each([
+    ['denied', 'VPN permission was not granted.'],
+    ['connectFailed', 'Could not connect: timeout'],
+    [undefined, undefined],
+  ] as const)('error %p reads %p', (error, line) => {
+    expect(view('disconnected', { error }).errorLine).toBe(line);
+  });
+});
