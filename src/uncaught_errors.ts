@@ -10,11 +10,15 @@ interface ErrorUtilsLike {
 
 export function reportUncaught(error: unknown): void {
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  if (errorUtils?.reportError) {
-    errorUtils.reportError(error);
-  } else {
-    console.error('Uncaught error:', error);
+  try {
+    if (errorUtils?.reportError) {
+      errorUtils.reportError(error);
+      return;
+    }
+  } catch {
+    // The bundler's default handler (on web) rethrows: log it below instead.
   }
+  console.error('Uncaught error:', error);
 }
 
 /** Runs an operation started by a tap, sending a failure to `reportUncaught`. */

@@ -14,7 +14,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { useTexts } from '../app_locale';
+import { useLocale, useTexts } from '../app_locale';
 import type { S } from '../l10n';
 import type { RootStackParamList } from '../navigation';
 import { openSlot, putArgs } from '../page_results';
@@ -25,6 +25,7 @@ import { InviteCodeDialog } from './invite_code_dialog';
 import { LanguageDialog } from './language_dialog';
 import { RemoveDeviceDialog } from './remove_device_dialog';
 import { SetupChooser } from './setup_chooser';
+import { showMenuLabel } from './toolkit_texts';
 
 const logo = require('../../assets/brand/logo.png');
 const logoGrey = require('../../assets/brand/logo_grey.png');
@@ -51,6 +52,7 @@ type Dialog =
 /** The home screen: the tunnel's state, the main button, set-up and the menu. */
 export function HomePage() {
   const s = useTexts();
+  const locale = useLocale();
   const theme = useTheme();
   const navigation = useNavigation<Navigation>();
   const [dialog, setDialog] = useState<Dialog | undefined>();
@@ -136,7 +138,8 @@ export function HomePage() {
           anchor={
             <Appbar.Action
               icon="dots-vertical"
-              accessibilityLabel="Menu"
+              accessibilityLabel={showMenuLabel(locale)}
+              testID="menu-button"
               onPress={() => setMenuOpen(true)}
             />
           }

@@ -30,6 +30,7 @@ export function LanguageDialog({
               onPress={() => onClose({ language })}
               accessibilityRole="menuitem"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               right={(props) => (checked ? <List.Icon {...props} icon="check" /> : null)}
               style={{ paddingHorizontal: 12 }}
             />

@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+const config =
+  '[Interface]\nPrivateKey = k\nAddress = 10.0.0.2/32\n[Peer]\nEndpoint = 192.0.2.1:51820\n';
+
+async function chooseConfFile(
+  page: Page,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
+  await page.getByRole('button', { name: 'Set up this device' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose .conf file' }).click();
+  await (await chooser).setFiles(files);
+}
+
+test('a .conf file becomes the profile; a file that is no configuration is refused', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const main = page.getByTestId('main-button');
+  await expect(main).toHaveText('Enter invite code');
+
+  await chooseConfFile(page, [
+    { name: 'notes.conf', mimeType: 'text/plain', buffer: Buffer.from('hello, world') },
+  ]);
+  await expect(page.getByText('That does not look like a WireGuard config.')).toBeVisible();
+  await expect(main).toHaveText('Enter invite code');
+
+  await chooseConfFile(page, [
+    { name: 'office.conf', mimeType: 'text/plain', buffer: Buffer.from(config) },
+  ]);
+  await expect(
+    page.getByText('Config saved. You can delete the file or QR code now.'),
+  ).toBeVisible();
+  await expect(main).toHaveText('Connect');
+
+  // Bytes that are not UTF-8 end the flow without a message; the profile stays.
+  const errors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  await chooseConfFile(page, [
+    {
+      name: 'x.conf',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from([0x5b, 0xff, 0xfe]),
+    },
+  ]);
+  await expect.poll(() => errors.join('\n')).toContain('not valid UTF-8');
+  await expect(main).toHaveText('Connect');
+  await page.reload();
+  await expect(main).toHaveText('Connect');
+});
+
+test('Français changes every text at once and survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('menu-button').click();
+  await page.getByRole('menuitem', { name: 'Language' }).click();
+  const entries = page.getByRole('menuitem');
+  // Each entry's text may end with its check mark's glyph.
+  await expect(entries).toHaveText([
+    /^Phone setting/,
+    /^English/,
+    /^简体中文/,
+    /^繁體中文/,
+    /^Français/,
+    /^Español/,
+  ]);
+  await expect(page.getByRole('menuitem', { name: 'Phone setting' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('menuitem', { name: 'Français' }).click();
+
+  await expect(page.getByText('Déconnecté')).toBeVisible();
+  await expect(page.getByText('Aucune configuration importée')).toBeVisible();
+  await expect(page.getByTestId('main-button')).toHaveText('Saisir un code d’invitation');
+  await expect(page.getByRole('button', { name: 'Configurer cet appareil' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('main-button')).toHaveText('Saisir un code d’invitation');
+  await page.getByTestId('menu-button').click();
+  await page.getByRole('menuitem', { name: 'Langue' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Français' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('menuitem', { name: 'Réglage du téléphone' }).click();
+  await expect(page.getByTestId('main-button')).toHaveText('Enter invite code');
+});
+
+for (const [languages, button] of [
+  [['zh-TW'], '輸入邀請碼'],
+  [['de-DE', 'fr-FR'], 'Saisir un code d’invitation'],
+  [['de-DE'], 'Enter invite code'],
+  [['zh-CN'], '输入邀请码'],
+] as const) {
+  test(`the browser's languages ${languages.join(', ')} pick the app's language`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: languages[0] });
+    const page = await context.newPage();
+    await page.addInitScript((list) => {
+      Object.defineProperty(navigator, 'languages', { get: () => list });
+    }, languages);
+    await page.goto('/');
+    await expect(page.getByTestId('main-button')).toHaveText(button);
+    await context.close();
+  });
+}
