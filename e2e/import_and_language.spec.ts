@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
@@ -107,3 +109,19 @@ for (const [languages, button] of [
     await context.close();
   });
 }
+
+test('a 50 MiB file is refused without freezing the page', async ({ page }, testInfo) => {
+  const big = testInfo.outputPath('big.conf');
+  writeFileSync(big, Buffer.alloc(50 * 1024 * 1024, 'a\n'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Set up this device' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose .conf file' }).click();
+  await (await chooser).setFiles(big);
+  await expect(page.getByText('That does not look like a WireGuard config.')).toBeVisible({
+    timeout: 15_000,
+  });
+  // Still answering taps.
+  await page.getByTestId('menu-button').click();
+  await expect(page.getByRole('menuitem', { name: 'About' })).toBeVisible();
+});

@@ -61,3 +61,19 @@ describe('HomePage', () => {
     );
   });
 });
+
+describe('HomePage double taps', () => {
+  it('opens one invite code dialog for two quick taps and sends one request', async () => {
+    const fakes = installFakePlatform();
+    renderWithProviders(HomePage);
+    const button = await screen.findByRole('button', { name: 'Enter invite code' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(screen.getAllByPlaceholderText('XXXX-XXXX-XXXX-XXXX')).toHaveLength(1);
+    fireEvent.changeText(screen.getByPlaceholderText('XXXX-XXXX-XXXX-XXXX'), 'code');
+    const setUp = screen.getByRole('button', { name: 'Set up' });
+    fireEvent.press(setUp);
+    fireEvent.press(setUp);
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+  });
+});

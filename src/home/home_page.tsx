@@ -66,10 +66,20 @@ export function HomePage() {
   const shown = useRef(true);
 
   const [state] = useState(() => {
+    // One dialog at a time: a second request while one is open (a quick
+    // double tap) is answered with nothing.
+    let open = false;
     const ask = <T,>(make: (done: (v: T | undefined) => void) => Dialog) =>
       new Promise<T | undefined>((resolve) => {
+        if (open) {
+          resolve(undefined);
+          return;
+        }
+        open = true;
         setDialog(
           make((value) => {
+            if (!open) return;
+            open = false;
             setDialog(undefined);
             resolve(value);
           }),
