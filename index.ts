@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { registerNativeLicenses } from './src/licenses';
+import { registerBundledLicences, registerNativeLicenses } from './src/licenses';
 import { LanguageSetting } from './src/l10n';
 import { Startup } from './src/main';
 import { installRealPlatform } from './src/platform/install_platform';
@@ -9,5 +9,6 @@ import { reportUncaught } from './src/uncaught_errors';
 
 installRealPlatform();
 registerNativeLicenses();
+registerBundledLicences();
 const ready = LanguageSetting.instance.load().catch(reportUncaught);
 registerRootComponent(() => createElement(Startup, { ready }));

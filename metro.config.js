@@ -7,6 +7,8 @@ const config = getDefaultConfig(__dirname);
 // Licence texts ship as plain-text assets, read when the licences page asks for them,
 // so they add nothing to the JavaScript bundle.
 config.resolver.assetExts.push('txt');
+// The QR decoder's WebAssembly binary ships with the web build (see barcode_scanner.web.tsx).
+config.resolver.assetExts.push('wasm');
 
 // The list of bundled packages is written by tools/licenses/build.ts before the final
 // export. Without it (a fresh clone, a development server) the app still bundles; the
@@ -15,7 +17,10 @@ const bundledLicencesFile = path.join(__dirname, 'assets/licenses/bundled_packag
 const upstreamResolve = config.resolver.resolveRequest;
 let warned = false;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName.endsWith('/bundled_packages.generated.txt') && !fs.existsSync(bundledLicencesFile)) {
+  if (
+    moduleName.endsWith('/bundled_packages.generated.txt') &&
+    !fs.existsSync(bundledLicencesFile)
+  ) {
     if (!warned) {
       warned = true;
       console.warn(

@@ -14,9 +14,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleContext } from './app_locale';
 import { HomePage } from './home';
+import { LicencesScreen, LicenceTextScreen } from './licenses';
+import { AboutPage, SupportPage } from './menu_pages';
 import type { Locale } from './l10n';
 import { AppLanguage, LanguageSetting } from './l10n';
 import type { RootStackParamList } from './navigation';
+import { QrScanPage } from './qr_scan_page';
 import { darkTheme, lightTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -69,6 +72,11 @@ export function VpnApp() {
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomePage} />
+              <Stack.Screen name="QrScan" component={QrScanPage} />
+              <Stack.Screen name="Support" component={SupportPage} />
+              <Stack.Screen name="About" component={AboutPage} />
+              <Stack.Screen name="Licences" component={LicencesScreen} />
+              <Stack.Screen name="LicenceText" component={LicenceTextScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -8,7 +8,8 @@ export type RootStackParamList = {
   Support: { argsId: string };
   About: undefined;
   Licences: { title: string };
-  LicenceText: { packageName: string };
+  /** `argsId` names the package's licence entries. */
+  LicenceText: { packageName: string; argsId: string };
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

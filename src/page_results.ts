@@ -36,3 +36,8 @@ export function putArgs(value: unknown): string {
 export function takeArgs<T>(id: string): T | undefined {
   return args.get(id) as T | undefined;
 }
+
+/** Lets go of a page's values once the page is closed. */
+export function dropArgs(id: string): void {
+  args.delete(id);
+}

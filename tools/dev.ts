@@ -28,11 +28,16 @@ async function main() {
   const appUrl = `http://127.0.0.1:${port}`;
 
   console.log('Building the web app…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_PROVISIONING_URL: `${appUrl}/kelvane` },
-  });
+  // The build also gathers the licences of every bundled package.
+  execFileSync(
+    'npx',
+    ['tsx', 'tools/licenses/build.ts', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_PROVISIONING_URL: `${appUrl}/kelvane` },
+    },
+  );
 
   const web = await startWebServer({
     root: path.join(root, 'dist'),

@@ -16,7 +16,9 @@ export const licenceSeparator = '\n\n────────\n\n';
  * on the device's locale; names equal when lower-cased keep the order of their
  * first appearance. A failure of the enumeration rejects the whole gathering.
  */
-export async function gatherLicences(entries: AsyncIterable<LicenceEntry>): Promise<LicencePackage[]> {
+export async function gatherLicences(
+  entries: AsyncIterable<LicenceEntry>,
+): Promise<LicencePackage[]> {
   const byName = new Map<string, LicenceEntry[]>();
   for await (const entry of entries) {
     for (const name of entry.packages) {
@@ -25,7 +27,11 @@ export async function gatherLicences(entries: AsyncIterable<LicenceEntry>): Prom
       else byName.set(name, [entry]);
     }
   }
-  const keyed = [...byName].map(([name, list]) => ({ key: name.toLowerCase(), name, entries: list }));
+  const keyed = [...byName].map(([name, list]) => ({
+    key: name.toLowerCase(),
+    name,
+    entries: list,
+  }));
   keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   return keyed.map(({ name, entries: list }) => ({ name, entries: list }));
 }

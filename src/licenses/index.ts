@@ -6,9 +6,14 @@ export type { LicenceCountLanguage } from './licence_count';
 export { licenceCountText } from './licence_count';
 export { splitParagraphs } from './paragraphs';
 export { nativeLicences, nativeLicenceSource } from './native_licences';
-export { bundledLicenceSource, bundledLicencesAsset, parseBundledLicences } from './bundled_licences';
+export {
+  bundledLicenceSource,
+  bundledLicencesAsset,
+  parseBundledLicences,
+} from './bundled_licences';
 export { registerBundledLicences, registerNativeLicenses } from './register_licences';
 export type { LicencesPageProps } from './licences_page';
 export { LicencesPage } from './licences_page';
 export type { LicenceTextPageProps } from './licence_text_page';
 export { LicenceTextPage } from './licence_text_page';
+export { LicencesScreen, LicenceTextScreen } from './licence_screens';

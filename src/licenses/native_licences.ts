@@ -3,15 +3,17 @@ import type { LicenceSource } from './licence_registry';
 import { splitParagraphs } from './paragraphs';
 
 /** The native tunnel components, which no JavaScript package brings along. */
-export const nativeLicences: readonly { readonly packageName: string; readonly asset: TextAssetKey }[] =
-  [
-    { packageName: 'WireGuardKit (iOS)', asset: 'assets/licenses/wireguard-apple.txt' },
-    {
-      packageName: 'WireGuard tunnel library (Android)',
-      asset: 'assets/licenses/wireguard-android.txt',
-    },
-    { packageName: 'wireguard-go', asset: 'assets/licenses/wireguard-go.txt' },
-  ];
+export const nativeLicences: readonly {
+  readonly packageName: string;
+  readonly asset: TextAssetKey;
+}[] = [
+  { packageName: 'WireGuardKit (iOS)', asset: 'assets/licenses/wireguard-apple.txt' },
+  {
+    packageName: 'WireGuard tunnel library (Android)',
+    asset: 'assets/licenses/wireguard-android.txt',
+  },
+  { packageName: 'wireguard-go', asset: 'assets/licenses/wireguard-go.txt' },
+];
 
 /**
  * One entry per native component, in table order. Each text is loaded only

@@ -10,3 +10,4 @@ export { FakeTunnelService } from './fake_tunnel_service';
 export { FakeFilePicker } from './fake_file_picker';
 export { FakeAssetText } from './fake_asset_text';
 export { FakePackageInfo } from './fake_package_info';
+export { FakeBarcodeScanner } from './fake_barcode_scanner';

@@ -1,0 +1,44 @@
+import { useMemo } from 'react';
+
+import { useLocale } from '../app_locale';
+import { AppLanguage } from '../l10n';
+import { AppHeader } from '../menu_pages/app_header';
+import { useAppVersion } from '../menu_pages/use_app_version';
+import type { PageProps } from '../navigation';
+import { putArgs, takeArgs } from '../page_results';
+import { gatherLicences } from './gather';
+import { licenceRegistry } from './licence_registry';
+import type { LicenceEntry } from './licence_registry';
+import { LicenceTextPage } from './licence_text_page';
+import { LicencesPage } from './licences_page';
+
+/** The licences page as a page of the app, gathering the registry when it opens. */
+export function LicencesScreen({ navigation, route }: PageProps<'Licences'>) {
+  const language = AppLanguage.match(useLocale())?.name ?? 'en';
+  const version = useAppVersion();
+  const licences = useMemo(() => gatherLicences(licenceRegistry.enumerateLicences()), []);
+  return (
+    <LicencesPage
+      title={route.params.title}
+      header={<AppHeader version={version} />}
+      licences={licences}
+      language={language}
+      onBack={() => navigation.goBack()}
+      onOpenPackage={(packageName, entries) =>
+        navigation.navigate('LicenceText', { packageName, argsId: putArgs(entries) })
+      }
+    />
+  );
+}
+
+/** One package's licence texts as a page of the app. */
+export function LicenceTextScreen({ navigation, route }: PageProps<'LicenceText'>) {
+  const entries = takeArgs<readonly LicenceEntry[]>(route.params.argsId) ?? [];
+  return (
+    <LicenceTextPage
+      packageName={route.params.packageName}
+      entries={entries}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}

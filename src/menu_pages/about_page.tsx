@@ -1,0 +1,47 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { useTexts } from '../app_locale';
+import type { PageProps } from '../navigation';
+import { copyrightLine } from './app_header';
+import { useAppVersion } from './use_app_version';
+
+const logo = require('../../assets/brand/logo.png');
+
+/** Who the app is: logo, name, version, copyright, and the way to the licences. */
+export function AboutPage({ navigation }: PageProps<'About'>) {
+  const s = useTexts();
+  const { colors } = useTheme();
+  const version = useAppVersion();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={s.about} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text variant="headlineSmall" style={styles.name}>
+          Kelvane
+        </Text>
+        <Text style={{ color: colors.outline }}>{version ? s.version(version) : ''}</Text>
+        <Text style={[styles.copyright, { color: colors.outline }]}>{copyrightLine}</Text>
+        <Button
+          onPress={() => navigation.navigate('Licences', { title: s.openSourceLicences })}
+          style={styles.licences}
+        >
+          {s.openSourceLicences}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 96, height: 96, borderRadius: 24 },
+  name: { marginTop: 16 },
+  copyright: { marginTop: 4 },
+  licences: { marginTop: 16 },
+});

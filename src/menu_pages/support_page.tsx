@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Dialog,
+  HelperText,
+  Portal,
+  Snackbar,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { useTexts } from '../app_locale';
+import type { S } from '../l10n';
+import type { PageProps } from '../navigation';
+import { dropArgs, takeArgs } from '../page_results';
+import { runDetached } from '../uncaught_errors';
+import type { SupportScreen, TicketSender } from './support_form';
+import { SupportForm, messageMaxLength } from './support_form';
+
+/** What the home screen opens the page with. */
+export interface SupportPageArgs {
+  client: TicketSender;
+  deviceToken: string | undefined;
+}
+
+// The message field shows 5 lines at least and grows to 10. Android's text
+// field grows with its text between the two heights by itself; a browser's
+// text area does not, so on web the page sets its height from the content
+// size the field reports.
+const LINE_HEIGHT = 24;
+const MESSAGE_PADDING = 16;
+const MESSAGE_MIN_HEIGHT = 5 * LINE_HEIGHT + MESSAGE_PADDING;
+const MESSAGE_MAX_HEIGHT = 10 * LINE_HEIGHT + MESSAGE_PADDING;
+const measuresMessage = Platform.OS === 'web';
+
+/** The contact-support page: email, message, and the ticket number once sent. */
+export function SupportPage({ navigation, route }: PageProps<'Support'>) {
+  const s = useTexts();
+  const { colors } = useTheme();
+  const [ticket, setTicket] = useState<{ number: string; close: () => void } | undefined>();
+  const [snack, setSnack] = useState<{ text: string; key: number } | undefined>();
+  const [messageHeight, setMessageHeight] = useState(MESSAGE_MIN_HEIGHT);
+
+  // The flow asks for the page's texts when it shows something, so it always
+  // speaks the current language.
+  const texts = useRef<S>(s);
+  texts.current = s;
+  const shown = useRef(true);
+  const openDialog = useRef<(() => void) | undefined>(undefined);
+
+  const [form] = useState(() => {
+    const args = takeArgs<SupportPageArgs>(route.params.argsId);
+    if (!args) throw new Error('The support page was opened without its client.');
+    const screen: SupportScreen = {
+      isShown: () => shown.current,
+      texts: () => texts.current,
+      snack: (text) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
+      showTicket: (number) =>
+        new Promise<void>((resolve) => {
+          const close = () => {
+            openDialog.current = undefined;
+            setTicket(undefined);
+            resolve();
+          };
+          openDialog.current = close;
+          setTicket({ number, close });
+        }),
+      close: () => navigation.goBack(),
+    };
+    return new SupportForm(screen, args);
+  });
+
+  useSyncExternalStore(form.subscribe, () => form.version);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // A dialog that goes with the page lets its flow finish.
+      openDialog.current?.();
+      form.dispose();
+      dropArgs(route.params.argsId);
+    };
+  }, [form, route.params.argsId]);
+
+  const emailError = form.emailError(s);
+  const messageError = form.messageError(s);
+  const fitMessage = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    const height = event.nativeEvent.contentSize.height;
+    setMessageHeight(Math.min(MESSAGE_MAX_HEIGHT, Math.max(MESSAGE_MIN_HEIGHT, height)));
+  };
+  const changeMessage = (text: string) => {
+    // A text area's reported size never drops below its current height, so a
+    // shorter text is measured again from the least height.
+    if (measuresMessage && text.length < form.message.length) {
+      setMessageHeight(MESSAGE_MIN_HEIGHT);
+    }
+    form.setMessage(text);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={s.contactSupport} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextInput
+          mode="outlined"
+          label={s.yourEmail}
+          value={form.email}
+          onChangeText={form.setEmail}
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          error={emailError !== undefined}
+          testID="support-email"
+        />
+        {emailError !== undefined && (
+          <HelperText type="error" testID="support-email-error">
+            {emailError}
+          </HelperText>
+        )}
+        <View style={styles.gap} />
+        <TextInput
+          mode="outlined"
+          label={s.howCanWeHelp}
+          value={form.message}
+          onChangeText={changeMessage}
+          multiline
+          numberOfLines={5}
+          maxLength={messageMaxLength}
+          onContentSizeChange={measuresMessage ? fitMessage : undefined}
+          style={styles.messageText}
+          contentStyle={measuresMessage ? { height: messageHeight } : styles.messageHeights}
+          error={messageError !== undefined}
+          testID="support-message"
+        />
+        <View style={styles.helperRow}>
+          <HelperText
+            type="error"
+            visible={messageError !== undefined}
+            style={styles.helperGrow}
+            testID="support-message-error"
+          >
+            {messageError ?? ''}
+          </HelperText>
+          <HelperText type="info" testID="support-counter">
+            {form.counter}
+          </HelperText>
+        </View>
+        <Text variant="bodyMedium" style={{ color: colors.outline }}>
+          {s.logAttached}
+        </Text>
+        <View style={styles.gap} />
+        <Button
+          mode="contained"
+          disabled={form.sending}
+          onPress={() => runDetached(() => form.send())}
+          testID="support-send"
+        >
+          {form.sending ? s.sending : s.send}
+        </Button>
+      </ScrollView>
+
+      <Portal>
+        {ticket && (
+          <Dialog visible onDismiss={ticket.close}>
+            <Dialog.Title>{s.requestSent}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium" testID="support-ticket">
+                {s.ticketNumber(ticket.number)}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={ticket.close}>{s.ok}</Button>
+            </Dialog.Actions>
+          </Dialog>
+        )}
+      </Portal>
+      <Snackbar
+        key={snack?.key}
+        visible={snack !== undefined}
+        onDismiss={() => setSnack(undefined)}
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16 },
+  gap: { height: 16 },
+  messageText: { lineHeight: LINE_HEIGHT },
+  messageHeights: { minHeight: MESSAGE_MIN_HEIGHT, maxHeight: MESSAGE_MAX_HEIGHT },
+  helperRow: { flexDirection: 'row' },
+  helperGrow: { flex: 1 },
+});

@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+
+/** Why the camera cannot be used; the identifier is shown to the user as it is. */
+export type ScannerErrorKind = 'permissionDenied' | 'unsupported' | 'genericError';
+
+/** One code found in a camera frame; `rawValue` is absent when the code holds no text. */
+export interface ScannedBarcode {
+  readonly rawValue: string | undefined;
+}
+
+/** What a page gives the scanner. */
+export interface BarcodeScannerProps {
+  /**
+   * False while the app is not in the foreground: the camera is stopped then
+   * and started again when it turns true. Unmounting releases the camera.
+   */
+  active: boolean;
+  /** The codes of one camera frame, in the scanner's order; at most one call per `scanInterval`. */
+  onDetect(barcodes: readonly ScannedBarcode[]): void;
+  /** The camera cannot be used; reported once, after which the scanner shows nothing more. */
+  onError(kind: ScannerErrorKind): void;
+}
+
+/**
+ * The live camera picture (back camera, torch off), covering the space it is
+ * given, with the QR codes it finds in it.
+ */
+export type BarcodeScannerComponent = (props: BarcodeScannerProps) => ReactElement | null;
+
+/** The shortest time between two detection events, in milliseconds. */
+export const scanInterval = 250;

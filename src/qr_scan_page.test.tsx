@@ -1,0 +1,104 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { RootStackParamList } from './navigation';
+import { openSlot } from './page_results';
+import { FakeBarcodeScanner } from './platform/fakes';
+import { QrScanPage } from './qr_scan_page';
+import { renderWithProviders } from './test_utils/render';
+
+const config = '[Interface]\nPrivateKey = k\n[Peer]\nEndpoint = 192.0.2.1:51820\n';
+const notConfig = 'That QR code is not a WireGuard config.';
+
+let scanner: FakeBarcodeScanner;
+let results: (string | undefined)[];
+
+/** The home screen's part: opens the page and keeps what it answers. */
+function Opener() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Home'>>();
+  return (
+    <Button
+      onPress={() => {
+        const slot = openSlot<string>();
+        navigation.navigate('QrScan', { resultId: slot.id });
+        void slot.result.then((text) => results.push(text));
+      }}
+    >
+      Open scanner
+    </Button>
+  );
+}
+
+function QrRoute() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'QrScan'>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'QrScan'>>();
+  return <QrScanPage navigation={navigation} route={route} scanner={scanner.Scanner} />;
+}
+
+async function openPage() {
+  scanner = new FakeBarcodeScanner();
+  results = [];
+  renderWithProviders(Opener, { others: { QrScan: QrRoute } });
+  fireEvent.press(screen.getByRole('button', { name: 'Open scanner' }));
+  expect(await screen.findByText('Scan QR code')).toBeTruthy();
+}
+
+/** React Native's AppState listener that the page registered. */
+function appStateListener(): (state: AppStateStatus) => void {
+  const calls = jest.mocked(AppState.addEventListener).mock.calls;
+  const [, listener] = calls[calls.length - 1];
+  return listener;
+}
+
+beforeEach(() => {
+  AppState.currentState = 'active';
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+
+describe('QrScanPage', () => {
+  it('warns about a wrong code, then closes with a valid one, releasing the camera', async () => {
+    await openPage();
+    expect(scanner.props?.active).toBe(true);
+    act(() => scanner.detect('https://example.com', undefined));
+    expect(await screen.findByText(notConfig)).toBeTruthy();
+
+    act(() => scanner.detect(' \n' + config));
+    await waitFor(() => expect(results).toEqual([' \n' + config]));
+    expect(await screen.findByRole('button', { name: 'Open scanner' })).toBeTruthy();
+    expect(scanner.mounted).toBe(false);
+  });
+
+  it('answers nothing when left with the back button', async () => {
+    await openPage();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(results).toEqual([undefined]));
+    expect(scanner.mounted).toBe(false);
+  });
+
+  it('stops the camera in the background and starts it again on return', async () => {
+    await openPage();
+    act(() => appStateListener()('background'));
+    expect(scanner.props?.active).toBe(false);
+    act(() => appStateListener()('active'));
+    expect(scanner.props?.active).toBe(true);
+    expect(scanner.mounts).toBe(1);
+  });
+
+  it('shows the refused camera in place of the picture, also after a return to the foreground', async () => {
+    await openPage();
+    act(() => scanner.fail('permissionDenied'));
+    const text =
+      'Camera unavailable: permissionDenied.\nAllow camera access for Kelvane in Settings.';
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(scanner.mounted).toBe(false);
+    act(() => appStateListener()('background'));
+    act(() => appStateListener()('active'));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(scanner.mounted).toBe(false);
+  });
+});

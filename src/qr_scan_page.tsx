@@ -1,0 +1,81 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { Appbar, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { useTexts } from './app_locale';
+import type { PageProps } from './navigation';
+import { fillSlot } from './page_results';
+import { BarcodeScanner } from './platform/barcode_scanner';
+import type { BarcodeScannerComponent } from './platform/barcode_scanner.types';
+import { QrScanState } from './qr_scan_logic';
+
+type QrScanPageProps = PageProps<'QrScan'> & {
+  /** The camera scanner; tests give a fake one. */
+  scanner?: BarcodeScannerComponent;
+};
+
+/** The full-screen camera that reads a configuration text from a QR code. */
+export function QrScanPage({
+  route,
+  navigation,
+  scanner: Scanner = BarcodeScanner,
+}: QrScanPageProps) {
+  const s = useTexts();
+  const theme = useTheme();
+  const { resultId } = route.params;
+  // A new key for each showing, so that a message shown again always appears again.
+  const [snack, setSnack] = useState<number | undefined>();
+  const [state] = useState(
+    () =>
+      new QrScanState(
+        {
+          close: (text) => {
+            fillSlot(resultId, text);
+            navigation.goBack();
+          },
+          showNotConfigMessage: () => setSnack((key) => (key ?? 0) + 1),
+        },
+        AppState.currentState,
+      ),
+  );
+  useSyncExternalStore(state.subscribe, () => state.version);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', state.onAppStateChange);
+    return () => subscription.remove();
+  }, [state]);
+  // Leaving without a valid scan answers nothing; after a scan this changes nothing.
+  useEffect(() => () => fillSlot(resultId, undefined), [resultId]);
+
+  const error = state.cameraError;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={s.scanQrCode} />
+      </Appbar.Header>
+      {error === undefined ? (
+        <View style={styles.camera}>
+          <Scanner active={state.cameraActive} onDetect={state.onDetect} onError={state.onError} />
+        </View>
+      ) : (
+        <View style={styles.error}>
+          <Text variant="bodyLarge" style={styles.errorText}>
+            {s.cameraUnavailable(error)}
+          </Text>
+        </View>
+      )}
+      <Snackbar key={snack} visible={snack !== undefined} onDismiss={() => setSnack(undefined)}>
+        {s.qrNotWireGuardConfig}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Black until the camera's first picture covers it.
+  camera: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  errorText: { textAlign: 'center' },
+});
