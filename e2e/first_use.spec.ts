@@ -17,7 +17,9 @@ test('first use: redeem an invite code, connect, disconnect, and keep the profil
   const code = mintInviteCode();
   await main.click();
   const field = page.getByPlaceholder('XXXX-XXXX-XXXX-XXXX');
-  await expect(field).toBeFocused();
+  // The field has the focus as soon as the dialog opens (checked on the
+  // document, as a headless window that is not in front reports no focus).
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
   await field.fill(code);
   await page.getByRole('button', { name: 'Set up', exact: true }).click();
 
@@ -41,8 +43,8 @@ test('first use: redeem an invite code, connect, disconnect, and keep the profil
   await expect(main).toHaveText('Connect');
 
   // The profile survives a reload, and no stored byte holds the private key.
-  const { raw, config } = await storedState(page);
-  const privateKey = /^PrivateKey = (\S+)$/m.exec(config ?? '')?.[1];
+  const { raw, entries } = await storedState(page);
+  const privateKey = /^PrivateKey = (\S+)$/m.exec(entries['profile.config'] ?? '')?.[1];
   expect(privateKey).toHaveLength(44);
   const keyBytes = Buffer.from(privateKey!, 'base64').toString('latin1');
   for (const value of raw) {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { withServiceData } from './helpers/service';
 import { setUpWithInviteCode } from './helpers/setup';
+import { storedState } from './helpers/storage';
 
 async function openRemoval(page: Page) {
   await page.getByRole('button', { name: 'Set up this device' }).click();
@@ -16,7 +17,8 @@ async function openRemoval(page: Page) {
 test('removing the device takes it off the service, then off the phone', async ({ page }) => {
   await page.goto('/');
   await setUpWithInviteCode(page);
-  const devicesBefore = withServiceData((store) => store.devices().length);
+  const token = (await storedState(page)).entries['profile.deviceToken'];
+  expect(withServiceData((store) => store.deviceByToken(token))).toBeDefined();
 
   await openRemoval(page);
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -26,7 +28,8 @@ test('removing the device takes it off the service, then off the phone', async (
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(page.getByText('This device was removed.')).toBeVisible();
   await expect(page.getByTestId('main-button')).toHaveText('Enter invite code');
-  expect(withServiceData((store) => store.devices().length)).toBe(devicesBefore - 1);
+  expect(withServiceData((store) => store.deviceByToken(token))).toBeUndefined();
+  expect((await storedState(page)).entries).toEqual({});
 
   await page.getByRole('button', { name: 'Set up this device' }).click();
   await expect(page.getByRole('button', { name: 'Scan QR code' })).toBeVisible();

@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 
 /**
  * Everything the page's origin keeps in local storage and IndexedDB, as
- * Latin-1 texts of the raw bytes (texts as they are), and the decrypted
- * configuration text, read the way the app reads it.
+ * Latin-1 texts of the raw bytes (texts as they are), and the encrypted
+ * entries decrypted the way the app reads them.
  */
-export async function storedState(page: Page): Promise<{ raw: string[]; config: string | null }> {
+export async function storedState(
+  page: Page,
+): Promise<{ raw: string[]; entries: Record<string, string> }> {
   return page.evaluate(async () => {
     const raw: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
@@ -29,7 +31,7 @@ export async function storedState(page: Page): Promise<{ raw: string[]; config: 
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-    let config: string | null = null;
+    const entries: Record<string, string> = {};
     for (const info of await indexedDB.databases()) {
       const db = await request(indexedDB.open(info.name!));
       for (const name of Array.from(db.objectStoreNames)) {
@@ -41,24 +43,25 @@ export async function storedState(page: Page): Promise<{ raw: string[]; config: 
         const key = (await request(
           db.transaction('keys').objectStore('keys').get('master'),
         )) as CryptoKey;
-        const sealed = (await request(
-          db.transaction('values').objectStore('values').get('profile.config'),
-        )) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
-        if (key && sealed) {
+        const values = db.transaction('values').objectStore('values');
+        for (const name of await request(values.getAllKeys())) {
+          const sealed = (await request(
+            db.transaction('values').objectStore('values').get(name),
+          )) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
           const plain = await crypto.subtle.decrypt(
             {
               name: 'AES-GCM',
               iv: sealed.iv,
-              additionalData: new TextEncoder().encode('profile.config'),
+              additionalData: new TextEncoder().encode(String(name)),
             },
             key,
             sealed.data,
           );
-          config = new TextDecoder().decode(plain);
+          entries[String(name)] = new TextDecoder().decode(plain);
         }
       }
       db.close();
     }
-    return { raw, config };
+    return { raw, entries };
   });
 }

@@ -121,6 +121,15 @@ export function HomePage() {
     state.openMenuItem(item);
   };
 
+  const menuButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      accessibilityLabel={showMenuLabel(locale)}
+      testID="menu-button"
+      onPress={() => setMenuOpen(true)}
+    />
+  );
+
   // The colours hold in every state, disabled ones included, so they are set
   // as styles, which win over the toolkit's disabled colours.
   const [buttonColor, textColor] = view.button.danger
@@ -139,26 +148,24 @@ export function HomePage() {
             onPress={() => runDetached(() => state.importProfile())}
           />
         </Tooltip>
-        <Menu
-          // Remounted on each opening: Paper's web menu ignores a press that
-          // comes right after it mounts.
-          key={menuOpen ? 'open' : 'closed'}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              accessibilityLabel={showMenuLabel(locale)}
-              testID="menu-button"
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-          anchorPosition="bottom"
-        >
-          <Menu.Item title={s.contactSupport} onPress={() => chooseMenuItem('support')} />
-          <Menu.Item title={s.language} onPress={() => chooseMenuItem('language')} />
-          <Menu.Item title={s.about} onPress={() => chooseMenuItem('about')} />
-        </Menu>
+        {menuOpen ? (
+          // Mounted only while open: a closed Paper menu, once mounted, runs
+          // its hide step and moves the focus to its button, even away from
+          // a dialog's field that has it. Mounting it open also avoids its web
+          // bug of ignoring a press right after it mounts.
+          <Menu
+            visible
+            onDismiss={() => setMenuOpen(false)}
+            anchor={menuButton}
+            anchorPosition="bottom"
+          >
+            <Menu.Item title={s.contactSupport} onPress={() => chooseMenuItem('support')} />
+            <Menu.Item title={s.language} onPress={() => chooseMenuItem('language')} />
+            <Menu.Item title={s.about} onPress={() => chooseMenuItem('about')} />
+          </Menu>
+        ) : (
+          menuButton
+        )}
       </Appbar.Header>
 
       <View style={styles.body}>
