@@ -74,6 +74,7 @@ export function LicencesPage({
               title={item.name}
               description={licenceCountText(language, item.entries.length)}
               onPress={() => onOpenPackage(item.name, item.entries)}
+              accessibilityRole="button"
             />
           )}
         />
