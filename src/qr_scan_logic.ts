@@ -1,4 +1,5 @@
 import type { ScannedBarcode, ScannerErrorKind } from './platform/barcode_scanner.types';
+import { Observable } from './observable';
 import { VpnProfile } from './vpn_controller';
 
 /** What the QR scan page does for its state. */
@@ -14,18 +15,17 @@ export interface QrScanScreen {
  * the camera's error and whether the app is in the foreground. Observable:
  * the page redraws from it after each change.
  */
-export class QrScanState {
+export class QrScanState extends Observable {
   private isHandled = false;
   private isWarned = false;
   private error: ScannerErrorKind | undefined;
   private foreground: boolean;
-  private changes = 0;
-  private listeners: (() => void)[] = [];
 
   constructor(
     private readonly screen: QrScanScreen,
     appState: string,
   ) {
+    super();
     this.foreground = appState === 'active';
   }
 
@@ -48,17 +48,6 @@ export class QrScanState {
   get cameraActive(): boolean {
     return this.foreground && this.error === undefined;
   }
-
-  get version(): number {
-    return this.changes;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  };
 
   /**
    * One frame's codes, in the scanner's order. The first whole text that is a
@@ -97,9 +86,4 @@ export class QrScanState {
     if (foreground && this.error !== 'permissionDenied') this.error = undefined;
     this.notify();
   };
-
-  private notify(): void {
-    this.changes++;
-    for (const listener of [...this.listeners]) listener();
-  }
 }

@@ -5,6 +5,7 @@ import type { FilePicker } from '../platform';
 import { platformServices } from '../platform';
 import { ProvisioningClient, ProvisioningException } from '../provisioning';
 import { ProfileStore } from '../profile_store';
+import { Observable } from '../observable';
 import { reportUncaught } from '../uncaught_errors';
 import { VpnController, VpnProfile } from '../vpn_controller';
 import { decodeUtf8Strict } from './decode_utf8';
@@ -60,7 +61,7 @@ export interface HomePageDeps {
  * profile store, the provisioning client, the current profile and the set-up
  * flag, for the whole life of the screen.
  */
-export class HomePageState {
+export class HomePageState extends Observable {
   readonly controller: VpnController;
   readonly store: ProfileStore;
   readonly client: ProvisioningClient;
@@ -70,14 +71,13 @@ export class HomePageState {
 
   private currentProfile: VpnProfile | undefined = undefined;
   private isSettingUp = false;
-  private listeners: (() => void)[] = [];
-  private changes = 0;
   private started = false;
 
   constructor(
     private readonly screen: HomeScreen,
     deps: HomePageDeps = {},
   ) {
+    super();
     this.log = deps.log ?? AppLog.instance;
     this.controller = deps.controller ?? new VpnController({ log: this.log });
     this.store = deps.store ?? new ProfileStore();
@@ -93,18 +93,6 @@ export class HomePageState {
   get settingUp(): boolean {
     return this.isSettingUp;
   }
-
-  /** Grows with every change; lets React tell one state from the next. */
-  get version(): number {
-    return this.changes;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  };
 
   /** The screen's start: runs once, the loads side by side, nothing awaited. */
   start(): void {
@@ -128,7 +116,7 @@ export class HomePageState {
   /** Ends the screen; the tunnel keeps running. */
   dispose(): void {
     this.controller.dispose();
-    this.listeners = [];
+    this.dropListeners();
   }
 
   view(s: S): HomeView {
@@ -294,10 +282,5 @@ export class HomePageState {
   private setSettingUp(value: boolean): void {
     this.isSettingUp = value;
     this.notify();
-  }
-
-  private notify(): void {
-    this.changes++;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,5 @@
 import type { PreferencesProvider } from '../platform/preferences.types';
+import { Observable } from '../observable';
 import { platformServices } from '../platform/services';
 import { AppLanguage } from './app_language';
 
@@ -8,7 +9,7 @@ const STORAGE_KEY = 'app.language';
  * The user's display language, or undefined to follow the phone. Listeners
  * are called after each change; setting the current value again tells nobody.
  */
-export class LanguageSetting {
+export class LanguageSetting extends Observable {
   private static shared: LanguageSetting | undefined;
 
   /** The one setting of the app. */
@@ -18,10 +19,10 @@ export class LanguageSetting {
   }
 
   private current: AppLanguage | undefined = undefined;
-  private listeners: (() => void)[] = [];
   private readonly preferences: () => PreferencesProvider;
 
   constructor(deps: { preferences?: PreferencesProvider } = {}) {
+    super();
     // Looked up at first use: the instance may be made before start-up has
     // installed the platform services.
     const given = deps.preferences;
@@ -31,19 +32,6 @@ export class LanguageSetting {
   get value(): AppLanguage | undefined {
     return this.current;
   }
-
-  /** Adds a listener called after every change; answers its removal. */
-  addListener(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners = this.listeners.filter((l) => l !== listener);
-  }
-
-  /** `addListener` bound to this setting, in the shape React's external-store hook takes. */
-  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 
   /** Reads the stored choice; a text that is no member name means none. */
   async load(): Promise<void> {
@@ -70,6 +58,6 @@ export class LanguageSetting {
   private change(language: AppLanguage | undefined): void {
     if (language === this.current) return;
     this.current = language;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }

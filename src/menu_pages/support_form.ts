@@ -1,5 +1,6 @@
 import { AppLog } from '../app_log';
 import type { S } from '../l10n';
+import { Observable } from '../observable';
 import type { PackageInfo } from '../platform/package_info.types';
 import { platformServices } from '../platform/services';
 import type { SendTicketFields } from '../provisioning';
@@ -68,14 +69,12 @@ export interface SupportFormDeps {
  * The support page's form and send flow: both texts, the rules' verdicts
  * from the last press of Send, and the sending flag.
  */
-export class SupportForm {
+export class SupportForm extends Observable {
   private emailText = '';
   private messageText = '';
   private emailFailed = false;
   private messageFailed = false;
   private isSending = false;
-  private listeners: (() => void)[] = [];
-  private changes = 0;
 
   private readonly client: TicketSender;
   private readonly deviceToken: string | undefined;
@@ -86,6 +85,7 @@ export class SupportForm {
     private readonly screen: SupportScreen,
     deps: SupportFormDeps,
   ) {
+    super();
     this.client = deps.client;
     this.deviceToken = deps.deviceToken;
     this.log = deps.log ?? (() => AppLog.instance.toString());
@@ -116,18 +116,6 @@ export class SupportForm {
   messageError(s: S): string | undefined {
     return this.messageFailed ? s.describeProblem : undefined;
   }
-
-  /** Grows with every change; lets React tell one state from the next. */
-  get version(): number {
-    return this.changes;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  };
 
   // Typing leaves the rules' verdicts alone: they change only on Send.
   setEmail = (text: string): void => {
@@ -184,7 +172,7 @@ export class SupportForm {
 
   /** The page closed: the texts go and nobody is told of changes any more. */
   dispose(): void {
-    this.listeners = [];
+    this.dropListeners();
     this.emailText = '';
     this.messageText = '';
   }
@@ -192,10 +180,5 @@ export class SupportForm {
   private setSending(value: boolean): void {
     this.isSending = value;
     this.notify();
-  }
-
-  private notify(): void {
-    this.changes++;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,5 @@
 import { AppLog } from '../app_log';
+import { Observable } from '../observable';
 import { platformServices } from '../platform/services';
 import type { Subscription, TrafficReport, TunnelService } from '../platform/tunnel_service.types';
 import type { TunnelStage } from './tunnel_stage';
@@ -46,7 +47,7 @@ function failureText(error: unknown): string {
  * the home screen draws. No timers, no retries: every change comes from a
  * service event, from `init`, or from `connect`.
  */
-export class VpnController {
+export class VpnController extends Observable {
   stage: TunnelStage = 'disconnected';
   duration = '00:00:00';
   download = 0;
@@ -57,23 +58,15 @@ export class VpnController {
   private readonly service: TunnelService;
   private readonly log: AppLog;
   private readonly subscriptions: Subscription[] = [];
-  private listeners: (() => void)[] = [];
 
   constructor(deps: { service?: TunnelService; log?: AppLog } = {}) {
+    super();
     this.service = deps.service ?? platformServices().tunnelService();
     this.log = deps.log ?? AppLog.instance;
   }
 
   get isBusy(): boolean {
     return isBusyStage(this.stage);
-  }
-
-  /** Adds a listener called after every change; answers its removal. */
-  addListener(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
   }
 
   async init(): Promise<void> {
@@ -108,7 +101,7 @@ export class VpnController {
   /** Cancels the service subscriptions; the tunnel keeps running. */
   dispose(): void {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
-    this.listeners = [];
+    this.dropListeners();
   }
 
   private onStage(stage: TunnelStage): void {
@@ -124,9 +117,5 @@ export class VpnController {
     this.download = totalOf(report['totalDownload']);
     this.upload = totalOf(report['totalUpload']);
     this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,0 +1,35 @@
+/**
+ * State that screens watch: a list of listeners, each called, in the order
+ * they were added, after every change. `version` grows with every change, so
+ * React's external-store hook can tell one state from the next.
+ */
+export class Observable {
+  private listeners: (() => void)[] = [];
+  private changes = 0;
+
+  get version(): number {
+    return this.changes;
+  }
+
+  /** Adds a listener; answers its removal. Bound, as React's hook takes it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  };
+
+  addListener(listener: () => void): () => void {
+    return this.subscribe(listener);
+  }
+
+  protected notify(): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Nobody is told of changes any more. */
+  protected dropListeners(): void {
+    this.listeners = [];
+  }
+}
