@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from './app_locale';
 import type { PageProps } from './navigation';
@@ -8,6 +8,7 @@ import { fillSlot } from './page_results';
 import { BarcodeScanner } from './platform/barcode_scanner';
 import type { BarcodeScannerComponent } from './platform/barcode_scanner.types';
 import { QrScanState } from './qr_scan_logic';
+import { PageBar } from './page_bar';
 
 type QrScanPageProps = PageProps<'QrScan'> & {
   /** The camera scanner; tests give a fake one. */
@@ -50,10 +51,7 @@ export function QrScanPage({
   const error = state.cameraError;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={s.scanQrCode} />
-      </Appbar.Header>
+      <PageBar title={s.scanQrCode} onBack={() => navigation.goBack()} />
       {error === undefined ? (
         <View style={styles.camera}>
           <Scanner active={state.cameraActive} onDetect={state.onDetect} onError={state.onError} />

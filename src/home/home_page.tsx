@@ -16,6 +16,7 @@ import {
 
 import { useLocale, useTexts } from '../app_locale';
 import type { S } from '../l10n';
+import { toolkitTexts } from '../l10n';
 import type { RootStackParamList } from '../navigation';
 import { openSlot, putArgs } from '../page_results';
 import { runDetached } from '../uncaught_errors';
@@ -25,7 +26,6 @@ import { InviteCodeDialog } from './invite_code_dialog';
 import { LanguageDialog } from './language_dialog';
 import { RemoveDeviceDialog } from './remove_device_dialog';
 import { SetupChooser } from './setup_chooser';
-import { showMenuLabel } from './toolkit_texts';
 
 const logo = require('../../assets/brand/logo.png');
 const logoGrey = require('../../assets/brand/logo_grey.png');
@@ -124,7 +124,7 @@ export function HomePage() {
   const menuButton = (
     <Appbar.Action
       icon="dots-vertical"
-      accessibilityLabel={showMenuLabel(locale)}
+      accessibilityLabel={toolkitTexts(locale).showMenu}
       testID="menu-button"
       onPress={() => setMenuOpen(true)}
     />

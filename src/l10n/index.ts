@@ -9,3 +9,5 @@ export { S } from './s';
 export type { Texts } from './texts';
 export { ZhHans } from './zh_hans';
 export { ZhHant } from './zh_hant';
+export type { ToolkitTexts } from './toolkit_texts';
+export { toolkitTexts } from './toolkit_texts';

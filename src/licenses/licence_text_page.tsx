@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { licenceText } from './gather';
 import type { LicenceEntry } from './licence_registry';
+import { PageBar } from '../page_bar';
 
 export interface LicenceTextPageProps {
   packageName: string;
@@ -17,10 +18,7 @@ export function LicenceTextPage({ packageName, entries, onBack }: LicenceTextPag
   const text = useMemo(() => licenceText(entries), [entries]);
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
-        <Appbar.Content title={packageName} />
-      </Appbar.Header>
+      <PageBar title={packageName} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text selectable style={styles.text}>
           {text}

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, List } from 'react-native-paper';
+import { ActivityIndicator, List } from 'react-native-paper';
 
 import { reportUncaught } from '../uncaught_errors';
 import type { LicencePackage } from './gather';
 import type { LicenceEntry } from './licence_registry';
 import type { LicenceCountLanguage } from './licence_count';
 import { licenceCountText } from './licence_count';
+import { PageBar } from '../page_bar';
 
 export interface LicencesPageProps {
   title: string;
@@ -56,10 +57,7 @@ export function LicencesPage({
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <PageBar title={title} onBack={onBack} />
       {packages === undefined ? (
         <View style={styles.centre}>
           <ActivityIndicator />

@@ -1,10 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
 import type { PageProps } from '../navigation';
 import { copyrightLine } from './app_header';
 import { useAppVersion } from './use_app_version';
+import { PageBar } from '../page_bar';
 
 const logo = require('../../assets/brand/logo.png');
 
@@ -15,10 +16,7 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
   const version = useAppVersion();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={s.about} />
-      </Appbar.Header>
+      <PageBar title={s.about} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text variant="headlineSmall" style={styles.name}>

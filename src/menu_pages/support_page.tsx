@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from 'react-native';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Appbar,
   Button,
   Dialog,
   HelperText,
@@ -20,6 +19,7 @@ import { dropArgs, takeArgs } from '../page_results';
 import { runDetached } from '../uncaught_errors';
 import type { SupportScreen, TicketSender } from './support_form';
 import { SupportForm, messageMaxLength } from './support_form';
+import { PageBar } from '../page_bar';
 
 /** What the home screen opens the page with. */
 export interface SupportPageArgs {
@@ -103,10 +103,7 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={s.contactSupport} />
-      </Appbar.Header>
+      <PageBar title={s.contactSupport} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"
