@@ -16,40 +16,49 @@ interface NativeTunnelModule {
   ): { remove(): void };
 }
 
-function nativeModule(): NativeTunnelModule {
-  const module = requireOptionalNativeModule<NativeTunnelModule>('KelvaneTunnel');
-  if (!module) throw new Error('This build has no tunnel module.');
-  return module;
-}
+const missing = 'This build has no tunnel module.';
 
-/** The phone's tunnel service, through the app's own native module. */
+/**
+ * The phone's tunnel service, through the app's own native module. A build
+ * without the module still starts: every request fails with a text that says
+ * so, which the home screen shows as the reason it could not connect.
+ */
 export class NativeTunnelService implements TunnelService {
-  constructor(private readonly native: NativeTunnelModule = nativeModule()) {}
+  constructor(
+    private readonly native: NativeTunnelModule | null = requireOptionalNativeModule<NativeTunnelModule>(
+      'KelvaneTunnel',
+    ),
+  ) {}
 
-  initialize(interfaceName: string, tunnelName: string, appGroupId: string) {
-    return this.native.initialize(interfaceName, tunnelName, appGroupId);
+  async initialize(interfaceName: string, tunnelName: string, appGroupId: string) {
+    return this.module().initialize(interfaceName, tunnelName, appGroupId);
   }
 
-  start(serverAddress: string, config: string, providerId: string) {
-    return this.native.start(serverAddress, config, providerId);
+  async start(serverAddress: string, config: string, providerId: string) {
+    return this.module().start(serverAddress, config, providerId);
   }
 
-  stop() {
-    return this.native.stop();
+  async stop() {
+    return this.module().stop();
   }
 
   async queryStage(): Promise<TunnelStage> {
-    return stageOfQuery(await this.native.queryStage());
+    return stageOfQuery(await this.module().queryStage());
   }
 
   onStage(listener: (stage: TunnelStage) => void): Subscription {
-    const sub = this.native.addListener('onStage', (e) => listener(stageOfReport(e.value)));
-    return { cancel: () => sub.remove() };
+    const sub = this.native?.addListener('onStage', (e) => listener(stageOfReport(e.value)));
+    return { cancel: () => sub?.remove() };
   }
 
   onTraffic(listener: (report: TrafficReport) => void): Subscription {
-    const sub = this.native.addListener('onTraffic', (e) => listener(trafficOfReport(e.value)));
-    return { cancel: () => sub.remove() };
+    const sub = this.native?.addListener('onTraffic', (e) => listener(trafficOfReport(e.value)));
+    return { cancel: () => sub?.remove() };
+  }
+
+  private module(): NativeTunnelModule {
+    if (!this.native) throw new Error(missing);
+    return this.native;
   }
 }
 
