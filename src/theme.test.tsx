@@ -11,16 +11,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { generateThemeColors } from '../tools/brand/theme_colors';
 import { darkTheme, lightTheme } from './theme';
 
-// Paper's theme objects, without its component index (which needs React
-// Native): their only use of React Native is Platform.select for font names.
-jest.mock('react-native', () => ({
-  Platform: { OS: 'android', select: (o: Record<string, unknown>) => o.android ?? o.default },
-}));
-jest.mock('react-native-paper', () => ({
-  ...require('react-native-paper/lib/commonjs/styles/themes/v3/LightTheme'),
-  ...require('react-native-paper/lib/commonjs/styles/themes/v3/DarkTheme'),
-}));
-
 const tonalSpot = (isDark: boolean) =>
   new SchemeTonalSpot(Hct.fromInt(argbFromHex('#009688')), isDark, 0);
 
