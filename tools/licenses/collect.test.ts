@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { bundledPackages } from './bundle_packages';
 import { collectLicences } from './collect';
+import type { EmbeddedComponent } from './embedded_components';
+import { embeddedComponents } from './embedded_components';
 import type { LicenceOverride } from './licence_overrides';
 
 const projectRoot = path.resolve(__dirname, '../..');
@@ -22,8 +24,12 @@ describe('collectLicences', () => {
     for (const [name, text] of Object.entries(files))
       writeFileSync(path.join(root, dir, name), text);
   };
-  const collect = (sources: string[], overrides: Record<string, LicenceOverride> = {}) =>
-    collectLicences(bundledPackages(sources, root), root, { overrides, textsDir: root });
+  const collect = (
+    sources: string[],
+    overrides: Record<string, LicenceOverride> = {},
+    embedded: Record<string, EmbeddedComponent[]> = {},
+  ) =>
+    collectLicences(bundledPackages(sources, root), root, { overrides, embedded, textsDir: root });
 
   it('makes one entry per distinct text, sorted by package, texts in paragraphs', () => {
     install('node_modules/b', {}, { LICENSE: 'MIT License\n\nCopyright B.\n' });
@@ -107,6 +113,66 @@ describe('collectLicences', () => {
     );
   });
 
+  describe('components embedded in a bundled package', () => {
+    const embedded: Record<string, EmbeddedComponent[]> = {
+      host: [
+        { package: 'inlined', licence: 'MIT' },
+        { name: 'Native-Lib', textFile: 'native.txt' },
+      ],
+    };
+    beforeEach(() => {
+      writeFileSync(path.join(root, 'native.txt'), 'Kept Apache text.');
+      install('node_modules/host', {}, { LICENSE: 'Host' });
+      install('node_modules/other', {}, { LICENSE: 'Other' });
+    });
+
+    it('lists them under their own names only while the package carrying them is bundled', () => {
+      install('node_modules/inlined', { license: 'MIT' }, { LICENSE: 'Inlined' });
+      expect(collect(['/node_modules/host/dist/a.js'], {}, embedded)).toEqual([
+        { packages: ['Native-Lib'], paragraphs: ['Kept Apache text.'] },
+        { packages: ['host'], paragraphs: ['Host'] },
+        { packages: ['inlined'], paragraphs: ['Inlined'] },
+      ]);
+      expect(collect(['/node_modules/other/a.js'], {}, embedded)).toEqual([
+        { packages: ['other'], paragraphs: ['Other'] },
+      ]);
+    });
+
+    it('reads the copy that the carrying package imports', () => {
+      install('node_modules/inlined', { license: 'MIT' }, { LICENSE: 'Top-level copy' });
+      install(
+        'node_modules/host/node_modules/inlined',
+        { license: 'MIT' },
+        { LICENSE: 'Its copy' },
+      );
+      const entries = collect(['/node_modules/host/a.js'], {}, embedded);
+      expect(entries.filter((entry) => entry.packages[0] === 'inlined')).toEqual([
+        { packages: ['inlined'], paragraphs: ['Its copy'] },
+      ]);
+    });
+
+    it.each([
+      [
+        'is not installed',
+        () => {},
+        'inlined, embedded in host (node_modules/host), is not installed',
+      ],
+      [
+        'declares another licence',
+        () => install('node_modules/inlined', { license: 'GPL-3.0' }, { LICENSE: 'GPL' }),
+        'inlined (node_modules/inlined), embedded in host, declares the licence GPL-3.0, not MIT',
+      ],
+      [
+        'has no licence file',
+        () => install('node_modules/inlined', { license: 'MIT' }),
+        'No licence text for 1 bundled package(s): inlined (node_modules/inlined).',
+      ],
+    ])('fails naming an embedded package that %s', (_case, setUp, message) => {
+      setUp();
+      expect(() => collect(['/node_modules/host/a.js'], {}, embedded)).toThrow(message);
+    });
+  });
+
   it('finds a text for every package of the override table in this project', () => {
     const overridden = [
       '/node_modules/@react-native/assets-registry/registry.js',
@@ -123,5 +189,22 @@ describe('collectLicences', () => {
       ['@react-native/virtualized-lists', 'MIT License'],
       ['metro-runtime', 'MIT License'],
     ]);
+  });
+
+  it('finds a text for every component of the embedded table in this project', () => {
+    const hosts = Object.keys(embeddedComponents);
+    const components = Object.values(embeddedComponents)
+      .flat()
+      .map((component) => ('textFile' in component ? component.name : component.package));
+    const entries = collectLicences(
+      bundledPackages(
+        hosts.map((host) => `/node_modules/${host}/index.js`),
+        projectRoot,
+      ),
+      projectRoot,
+    );
+    expect([...new Set(entries.map((entry) => entry.packages[0]))]).toEqual(
+      [...new Set([...hosts, ...components])].sort(),
+    );
   });
 });

@@ -4,45 +4,62 @@ import path from 'node:path';
 import type { LicenceEntry } from '../../src/licenses/licence_registry';
 import { splitParagraphs } from '../../src/licenses/paragraphs';
 import type { BundledPackage } from './bundle_packages';
+import type { EmbeddedComponent } from './embedded_components';
+import { embeddedComponents } from './embedded_components';
 import { readLicenceTexts } from './licence_files';
 import type { LicenceOverride } from './licence_overrides';
 import { licenceOverrides } from './licence_overrides';
 
 export interface CollectOptions {
   overrides?: Readonly<Record<string, LicenceOverride>>;
-  /** The folder of the texts that overrides name. */
+  embedded?: Readonly<Record<string, readonly EmbeddedComponent[]>>;
+  /** The folder of the texts that overrides and embedded components name. */
   textsDir?: string;
 }
 
 /**
  * One licence entry per distinct licence text of each bundled package (a
  * package with two licence files has two entries; two installed copies with
- * the same text share one), sorted by package name. Fails naming every
- * package whose licence text cannot be found, so one build shows them all.
+ * the same text share one), sorted by package name; the components a bundled
+ * package embeds get entries of their own. Fails naming every package whose
+ * licence text cannot be found, so one build shows them all.
  */
 export function collectLicences(
   packages: readonly BundledPackage[],
   projectRoot: string,
-  { overrides = licenceOverrides, textsDir = path.join(__dirname, 'texts') }: CollectOptions = {},
+  {
+    overrides = licenceOverrides,
+    embedded = embeddedComponents,
+    textsDir = path.join(__dirname, 'texts'),
+  }: CollectOptions = {},
 ): LicenceEntry[] {
   const entries = new Map<string, LicenceEntry>();
-  const missing: string[] = [];
-  for (const found of packages) {
+  // A set: a package both bundled and embedded is named once.
+  const missing = new Set<string>();
+  const add = (name: string, text: string): void => {
+    entries.set(`${name}\0${text}`, { packages: [name], paragraphs: splitParagraphs(text) });
+  };
+  const addPackage = (found: BundledPackage): void => {
     const dir = path.join(projectRoot, found.dir);
     let texts = readLicenceTexts(dir);
     const override = overrides[found.name];
     if (texts.length === 0 && override) texts = overrideTexts(found, dir, override, textsDir);
-    if (texts.length === 0) missing.push(`${found.name} (${found.dir})`);
-    for (const text of texts) {
-      entries.set(`${found.name}\0${text}`, {
-        packages: [found.name],
-        paragraphs: splitParagraphs(text),
-      });
+    if (texts.length === 0) missing.add(`${found.name} (${found.dir})`);
+    for (const text of texts) add(found.name, text);
+  };
+  for (const found of packages) {
+    addPackage(found);
+    for (const component of embedded[found.name] ?? []) {
+      if ('textFile' in component) {
+        add(component.name, readFileSync(path.join(textsDir, component.textFile), 'utf8'));
+      } else {
+        addPackage(embeddedPackage(found, component, projectRoot));
+      }
     }
   }
-  if (missing.length > 0) {
+  if (missing.size > 0) {
     throw new Error(
-      `No licence text for ${missing.length} bundled package(s): ${missing.join(', ')}. ` +
+      `No licence text for ${missing.size} bundled package(s): ${[...missing].join(', ')}. ` +
         'Each needs a licence file in its folder, or an entry in tools/licenses/licence_overrides.ts ' +
         'once its licence is known.',
     );
@@ -80,11 +97,47 @@ function overrideTexts(
   return readLicenceTexts(otherDir);
 }
 
-/** Node's lookup: the package in the nearest node_modules above `fromDir`. */
+/**
+ * The installed package that an embedded npm component names, as the carrying
+ * package would import it, once its declared licence is the expected one.
+ */
+function embeddedPackage(
+  host: BundledPackage,
+  component: { readonly package: string; readonly licence: string },
+  projectRoot: string,
+): BundledPackage {
+  const dir = findInstalled(component.package, path.join(projectRoot, host.dir));
+  if (!dir) {
+    throw new Error(
+      `${component.package}, embedded in ${host.name} (${host.dir}), is not installed; ` +
+        'install it or update tools/licenses/embedded_components.ts.',
+    );
+  }
+  const found = {
+    name: component.package,
+    dir: path.relative(projectRoot, dir).replace(/\\/g, '/'),
+  };
+  const { license } = readManifest(dir);
+  if (license !== component.licence) {
+    throw new Error(
+      `${found.name} (${found.dir}), embedded in ${host.name}, declares the licence ` +
+        `${String(license)}, not ${component.licence}; check its licence and update ` +
+        'tools/licenses/embedded_components.ts.',
+    );
+  }
+  return found;
+}
+
+/**
+ * Node's lookup from a package's folder: the package in its own node_modules,
+ * else in the nearest node_modules above it.
+ */
 function findInstalled(name: string, fromDir: string): string | undefined {
-  for (let dir = path.dirname(fromDir); ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'node_modules', name);
-    if (existsSync(path.join(candidate, 'package.json'))) return candidate;
+  for (let dir = fromDir; ; dir = path.dirname(dir)) {
+    if (path.basename(dir) !== 'node_modules') {
+      const candidate = path.join(dir, 'node_modules', name);
+      if (existsSync(path.join(candidate, 'package.json'))) return candidate;
+    }
     if (path.dirname(dir) === dir) return undefined;
   }
 }
