@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from './app_locale';
 import type { PageProps } from './navigation';
@@ -9,6 +9,7 @@ import { BarcodeScanner } from './platform/barcode_scanner';
 import type { BarcodeScannerComponent } from './platform/barcode_scanner.types';
 import { QrScanState } from './qr_scan_logic';
 import { PageBar } from './page_bar';
+import { useSnackBar } from './snack_bar';
 
 type QrScanPageProps = PageProps<'QrScan'> & {
   /** The camera scanner; tests give a fake one. */
@@ -24,8 +25,10 @@ export function QrScanPage({
   const s = useTexts();
   const theme = useTheme();
   const { resultId } = route.params;
-  // A new key for each showing, so that a message shown again always appears again.
-  const [snack, setSnack] = useState<number | undefined>();
+  const { show: showSnack, snackBar } = useSnackBar();
+  // Read when the message is shown, so that it is in the language of that moment.
+  const texts = useRef(s);
+  texts.current = s;
   const [state] = useState(
     () =>
       new QrScanState(
@@ -34,7 +37,7 @@ export function QrScanPage({
             fillSlot(resultId, text);
             navigation.goBack();
           },
-          showNotConfigMessage: () => setSnack((key) => (key ?? 0) + 1),
+          showNotConfigMessage: () => showSnack(texts.current.qrNotWireGuardConfig),
         },
         AppState.currentState,
       ),
@@ -63,9 +66,7 @@ export function QrScanPage({
           </Text>
         </View>
       )}
-      <Snackbar key={snack} visible={snack !== undefined} onDismiss={() => setSnack(undefined)}>
-        {s.qrNotWireGuardConfig}
-      </Snackbar>
+      {snackBar}
     </View>
   );
 }

@@ -3,22 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Menu,
-  Portal,
-  Snackbar,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Menu, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useLocale, useTexts } from '../app_locale';
 import type { S } from '../l10n';
 import { toolkitTexts } from '../l10n';
 import type { RootStackParamList } from '../navigation';
 import { openSlot, putArgs } from '../page_results';
+import { useSnackBar } from '../snack_bar';
 import { runDetached } from '../uncaught_errors';
 import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
 import { HomePageState } from './home_page_state';
@@ -56,7 +48,7 @@ export function HomePage() {
   const theme = useTheme();
   const navigation = useNavigation<Navigation>();
   const [dialog, setDialog] = useState<Dialog | undefined>();
-  const [snack, setSnack] = useState<{ text: string; key: number } | undefined>();
+  const { show: showSnack, snackBar } = useSnackBar();
   const [menuOpen, setMenuOpen] = useState(false);
 
   // The flows ask for the screen's texts when they show something, so they
@@ -88,7 +80,7 @@ export function HomePage() {
     const screen: HomeScreen = {
       isShown: () => shown.current,
       texts: () => texts.current,
-      snack: (text) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
+      snack: showSnack,
       chooseImportSource: (entries) => ask((done) => ({ kind: 'chooser', entries, done })),
       askInviteCode: () => ask((done) => ({ kind: 'inviteCode', done })),
       confirmRemoval: () => ask((done) => ({ kind: 'remove', done })),
@@ -206,13 +198,7 @@ export function HomePage() {
           <LanguageDialog current={dialog.current} onClose={dialog.done} />
         )}
       </Portal>
-      <Snackbar
-        key={snack?.key}
-        visible={snack !== undefined}
-        onDismiss={() => setSnack(undefined)}
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      {snackBar}
     </View>
   );
 }

@@ -1,16 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from 'react-native';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Snackbar,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
 import type { S } from '../l10n';
@@ -20,6 +11,7 @@ import { runDetached } from '../uncaught_errors';
 import type { SupportScreen, TicketSender } from './support_form';
 import { SupportForm, messageMaxLength } from './support_form';
 import { PageBar } from '../page_bar';
+import { useSnackBar } from '../snack_bar';
 
 /** What the home screen opens the page with. */
 export interface SupportPageArgs {
@@ -42,7 +34,7 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
   const s = useTexts();
   const { colors } = useTheme();
   const [ticket, setTicket] = useState<{ number: string; close: () => void } | undefined>();
-  const [snack, setSnack] = useState<{ text: string; key: number } | undefined>();
+  const { show: showSnack, snackBar } = useSnackBar();
   const [messageHeight, setMessageHeight] = useState(MESSAGE_MIN_HEIGHT);
 
   // The flow asks for the page's texts when it shows something, so it always
@@ -58,7 +50,7 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
     const screen: SupportScreen = {
       isShown: () => shown.current,
       texts: () => texts.current,
-      snack: (text) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
+      snack: showSnack,
       showTicket: (number) =>
         new Promise<void>((resolve) => {
           const close = () => {
@@ -180,13 +172,7 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
           </Dialog>
         )}
       </Portal>
-      <Snackbar
-        key={snack?.key}
-        visible={snack !== undefined}
-        onDismiss={() => setSnack(undefined)}
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      {snackBar}
     </View>
   );
 }
