@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Menu, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useLocale, useTexts } from '../app_locale';
@@ -218,7 +218,8 @@ function Logo({ inColour }: { inColour: boolean }) {
     const animation = Animated.timing(opacity, {
       toValue: inColour ? 1 : 0.45,
       duration: 300,
-      useNativeDriver: false,
+      // Opacity runs on the native side where there is one.
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
