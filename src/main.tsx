@@ -37,7 +37,9 @@ function toLocale(phone: PhoneLocale): Locale {
   return {
     languageCode: phone.languageCode ?? '',
     ...(phone.languageScriptCode ? { scriptCode: phone.languageScriptCode } : {}),
-    ...(phone.regionCode ? { countryCode: phone.regionCode } : {}),
+    // The language's own region ("zh-TW"), not the phone's region setting,
+    // which some phones report apart from the language.
+    ...(phone.languageRegionCode ? { countryCode: phone.languageRegionCode } : {}),
   };
 }
 

@@ -56,11 +56,19 @@ export function HomePage() {
   const texts = useRef<S>(s);
   texts.current = s;
   const shown = useRef(true);
+  // Answers an open dialog with nothing when the screen goes, so no flow waits forever.
+  const closeOpenDialog = useRef<() => void>(() => undefined);
 
   const [state] = useState(() => {
     // One dialog at a time: a second request while one is open (a quick
     // double tap) is answered with nothing.
     let open = false;
+    let resolveOpen: ((value: undefined) => void) | undefined;
+    closeOpenDialog.current = () => {
+      if (!open) return;
+      open = false;
+      resolveOpen?.(undefined);
+    };
     const ask = <T,>(make: (done: (v: T | undefined) => void) => Dialog) =>
       new Promise<T | undefined>((resolve) => {
         if (open) {
@@ -68,6 +76,7 @@ export function HomePage() {
           return;
         }
         open = true;
+        resolveOpen = resolve;
         setDialog(
           make((value) => {
             if (!open) return;
@@ -103,6 +112,7 @@ export function HomePage() {
     state.start();
     return () => {
       shown.current = false;
+      closeOpenDialog.current();
       state.dispose();
     };
   }, [state]);

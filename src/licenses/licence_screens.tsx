@@ -1,11 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { useLocale } from '../app_locale';
 import { AppLanguage } from '../l10n';
 import { AppHeader } from '../menu_pages/app_header';
 import { useAppVersion } from '../menu_pages/use_app_version';
 import type { PageProps } from '../navigation';
-import { putArgs, takeArgs } from '../page_results';
+import { dropArgs, putArgs, takeArgs } from '../page_results';
 import { gatherLicences } from './gather';
 import { licenceRegistry } from './licence_registry';
 import type { LicenceEntry } from './licence_registry';
@@ -33,7 +33,9 @@ export function LicencesScreen({ navigation, route }: PageProps<'Licences'>) {
 
 /** One package's licence texts as a page of the app. */
 export function LicenceTextScreen({ navigation, route }: PageProps<'LicenceText'>) {
-  const entries = takeArgs<readonly LicenceEntry[]>(route.params.argsId) ?? [];
+  const { argsId } = route.params;
+  const entries = takeArgs<readonly LicenceEntry[]>(argsId) ?? [];
+  useEffect(() => () => dropArgs(argsId), [argsId]);
   return (
     <LicenceTextPage
       packageName={route.params.packageName}

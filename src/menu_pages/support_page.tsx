@@ -67,6 +67,12 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
   });
 
   useSyncExternalStore(form.subscribe, () => form.version);
+  // Closed as soon as it starts to go: the stack keeps it mounted while it
+  // slides away, and an answer that lands then must show nothing.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => (shown.current = false)),
+    [navigation],
+  );
   useEffect(() => {
     shown.current = true;
     return () => {

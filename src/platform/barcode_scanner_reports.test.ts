@@ -57,6 +57,7 @@ describe('barcodesOfCameraResult', () => {
     ],
     ['the display form stands in for a missing raw text', { data: ' text ' }, ' text '],
     ['a code without text', { data: null, raw: null }, undefined],
+    ['a code without text, as Android prints it', { data: 'null', raw: 'null' }, undefined],
     ['an empty text stays a text', { data: '', raw: '' }, ''],
   ])('%s', (_name, result, rawValue) => {
     expect(barcodesOfCameraResult(result)).toEqual([{ rawValue }]);

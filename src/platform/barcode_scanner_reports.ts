@@ -37,13 +37,16 @@ export function kindOfPermissionFailure(error: unknown): ScannerErrorKind {
 /**
  * expo-camera's one result per event as a frame's list. `raw` is the text the
  * code encodes; `data` may be a display form of it, so it only stands in when
- * `raw` is missing. The native side sends null for a code without text.
+ * `raw` is missing. For a code without text the Android side sends the text
+ * "null" (its missing value, printed): that is read as no text, at the cost
+ * of also ignoring a code whose text is that word, which is no configuration.
  */
 export function barcodesOfCameraResult(result: {
   readonly data?: string | null;
   readonly raw?: string | null;
 }): ScannedBarcode[] {
-  return [{ rawValue: result.raw ?? result.data ?? undefined }];
+  const text = result.raw ?? result.data ?? undefined;
+  return [{ rawValue: text === 'null' ? undefined : text }];
 }
 
 /** Lets one event through per interval and drops the rest. */
