@@ -75,6 +75,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.goto('/');
     await page.getByRole('button', { name: 'Set up this device' }).click();
     await expect(page.getByRole('button', { name: 'Scan QR code' })).toBeVisible();
+    await page.waitForTimeout(400); // the sheet rising
     await shot(page, `chooser-${scheme}`);
     await page.getByRole('button', { name: 'Enter invite code' }).last().click();
     await expect(page.getByPlaceholder('XXXX-XXXX-XXXX-XXXX')).toBeVisible();

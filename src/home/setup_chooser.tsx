@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { List, Modal, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
@@ -11,7 +12,14 @@ const icons: Record<ImportSource, string> = {
   remove: 'delete-outline',
 };
 
-/** The set-up chooser: a sheet at the bottom; a tap outside or back closes it with nothing. */
+/** How far a drag must pull the sheet down to close it. */
+const DISMISS_DRAG = 80;
+const nativeDriver = Platform.OS !== 'web';
+
+/**
+ * The set-up chooser: a sheet that rises from the bottom; a tap outside, back,
+ * or dragging it down closes it with nothing.
+ */
 export function SetupChooser({
   entries,
   onClose,
@@ -27,23 +35,45 @@ export function SetupChooser({
     file: s.chooseConfFile,
     remove: s.removeThisDevice,
   };
+  const offset = useRef(new Animated.Value(400)).current;
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: nativeDriver }).start();
+  }, [offset]);
+  const drag = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > DISMISS_DRAG) onCloseRef.current(undefined);
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
+      },
+    }),
+  ).current;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
   return (
     <Modal
       visible
       onDismiss={() => onClose(undefined)}
       style={styles.modal}
-      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}
+      contentContainerStyle={[
+        styles.sheet,
+        { backgroundColor: theme.colors.elevation.level1, transform: [{ translateY: offset }] },
+      ]}
     >
-      {entries.map((entry) => (
-        <List.Item
-          key={entry}
-          title={labels[entry]}
-          onPress={() => onClose(entry)}
-          accessibilityRole="button"
-          left={(props) => <List.Icon {...props} icon={icons[entry]} />}
-          style={styles.entry}
-        />
-      ))}
+      <View {...drag.panHandlers}>
+        <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+        {entries.map((entry) => (
+          <List.Item
+            key={entry}
+            title={labels[entry]}
+            onPress={() => onClose(entry)}
+            accessibilityRole="button"
+            left={(props) => <List.Icon {...props} icon={icons[entry]} />}
+            style={styles.entry}
+          />
+        ))}
+      </View>
     </Modal>
   );
 }
@@ -53,8 +83,16 @@ const styles = StyleSheet.create({
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingTop: 16,
+    paddingTop: 12,
     paddingBottom: 24,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    opacity: 0.4,
+    marginBottom: 12,
   },
   entry: { paddingHorizontal: 16 },
 });
