@@ -25,6 +25,12 @@ module.exports = {
       displayName: 'app',
       testMatch: ['<rootDir>/{src,modules}/**/*.test.tsx'],
       setupFiles: [...(appPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+      // As in metro.config.js: the toolkit's own icons come from the app's icon font.
+      moduleNameMapper: {
+        '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+          '<rootDir>/src/icons/material_community_icons.ts',
+        ...appPreset.moduleNameMapper,
+      },
       transformIgnorePatterns: [
         `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join('|')}))`,
       ],

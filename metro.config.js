@@ -14,9 +14,21 @@ config.resolver.assetExts.push('wasm');
 // export. Without it (a fresh clone, a development server) the app still bundles; the
 // licences page then fails to load that list and keeps its progress indicator.
 const bundledLicencesFile = path.join(__dirname, 'assets/licenses/bundled_packages.generated.txt');
+// The toolkit loads the first of these icon sets it finds and draws a few icons (the back
+// arrow) with it directly, whatever icon its settings give; each carries the whole 1.3 MB
+// icon font. The stand-in draws from the app's font of just the glyphs it uses.
+const toolkitIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const iconSetStandIn = path.join(__dirname, 'src/icons/material_community_icons.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 let warned = false;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (toolkitIconSets.has(moduleName)) {
+    return { type: 'sourceFile', filePath: iconSetStandIn };
+  }
   if (
     moduleName.endsWith('/bundled_packages.generated.txt') &&
     !fs.existsSync(bundledLicencesFile)

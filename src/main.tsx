@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleContext } from './app_locale';
 import { HomePage } from './home';
+import { paperIconSettings } from './icons';
 import { LicencesScreen, LicenceTextScreen } from './licenses';
 import { AboutPage, SupportPage } from './menu_pages';
 import type { Locale } from './l10n';
@@ -67,7 +68,7 @@ export function VpnApp() {
     <SafeAreaProvider>
       {/* Outside Paper's provider, so that dialogs in its portal see the locale too. */}
       <LocaleContext.Provider value={locale}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperIconSettings}>
           <NavigationContainer
             theme={dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme}
             documentTitle={{ formatter: () => 'Kelvane' }}

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleContext } from '../app_locale';
+import { paperIconSettings } from '../icons';
 import type { Locale } from '../l10n';
 import { AppLanguage } from '../l10n';
 import type { RootStackParamList } from '../navigation';
@@ -35,7 +36,7 @@ export function renderWithProviders(
   const tree: ReactElement = (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <LocaleContext.Provider value={options.locale ?? AppLanguage.en.locale}>
-        <PaperProvider theme={options.theme ?? lightTheme}>
+        <PaperProvider theme={options.theme ?? lightTheme} settings={paperIconSettings}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={page} />

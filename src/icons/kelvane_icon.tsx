@@ -1,0 +1,44 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+import { glyphMap } from './glyph_map';
+
+/** The app's icons, from a font that holds only the glyphs named in icon_names.ts. */
+export const KelvaneIcon = createIconSet(
+  glyphMap,
+  'KelvaneIcons',
+  require('../../assets/fonts/kelvane_icons.ttf'),
+);
+
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
+
+// As the toolkit's own icons: the button around an icon carries the label.
+const hidden =
+  Platform.OS === 'web'
+    ? { role: 'img' as const, focusable: false }
+    : {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
+
+/** Draws a toolkit icon by name from the app's font, laid out as the toolkit's default icon. */
+export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
+  return (
+    <KelvaneIcon
+      name={name}
+      color={color}
+      size={size}
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...hidden}
+    />
+  );
+}
+
+/** The toolkit settings that draw its named icons (`icon="plus"`) with the app's font. */
+export const paperIconSettings = { icon: PaperIcon } satisfies PaperSettings;
