@@ -1,5 +1,6 @@
 // Draws the Kelvane mark (a teal shield holding a rounded K) into
-// assets/brand/logo.png, then regenerates its grey form beside it.
+// assets/brand/logo.png and regenerates its grey form beside it, then draws
+// the launcher and tab icons in assets/ from it.
 //
 // Shapes are signed distance fields in a 512-unit square, so edges are
 // anti-aliased at any output size without supersampling.
@@ -141,6 +142,43 @@ function drawLogo(size: number): PNG {
   return png;
 }
 
+/**
+ * The mark at `scale` of a `size` square, centred on `background` (or on
+ * nothing): the app's launcher icons and the web build's tab icon.
+ */
+function drawIcon(size: number, scale: number, background?: Rgb, silhouette = false): PNG {
+  const png = new PNG({ width: size, height: size });
+  png.data.fill(0);
+  if (background) for (let i = 0; i < png.data.length; i += 4) over(png.data, i, background, 1);
+  if (scale === 0) return png;
+  const mark = drawLogo(Math.round(size * scale));
+  const offset = Math.floor((size - mark.width) / 2);
+  for (let y = 0; y < mark.height; y++) {
+    for (let x = 0; x < mark.width; x++) {
+      const from = (y * mark.width + x) * 4;
+      const to = ((y + offset) * size + x + offset) * 4;
+      const colour: Rgb = silhouette
+        ? [255, 255, 255]
+        : [mark.data[from], mark.data[from + 1], mark.data[from + 2]];
+      over(png.data, to, colour, mark.data[from + 3] / 255);
+    }
+  }
+  return png;
+}
+
 const brand = path.resolve(__dirname, '../../assets/brand');
 writeFileSync(path.join(brand, 'logo.png'), PNG.sync.write(drawLogo(SIZE)));
+
+const assets = path.resolve(__dirname, '../../assets');
+const mint: Rgb = [224, 242, 241];
+const icons: [string, PNG][] = [
+  ['icon.png', drawIcon(1024, 0.8, mint)],
+  // Android's adaptive icon crops to the inner two thirds: the mark stays inside it.
+  ['android-icon-foreground.png', drawIcon(1024, 0.55)],
+  ['android-icon-background.png', drawIcon(1024, 0, mint)],
+  ['android-icon-monochrome.png', drawIcon(1024, 0.55, undefined, true)],
+  ['favicon.png', drawIcon(48, 0.95)],
+  ['splash-icon.png', drawIcon(1024, 0.5)],
+];
+for (const [name, png] of icons) writeFileSync(path.join(assets, name), PNG.sync.write(png));
 writeGreyLogo(path.join(brand, 'logo.png'), path.join(brand, 'logo_grey.png'));
