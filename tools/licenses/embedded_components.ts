@@ -18,6 +18,11 @@ export const embeddedComponents: Readonly<Record<string, readonly EmbeddedCompon
   // The polyfill's dist files inline zxing-wasm's JavaScript, and the reader it
   // loads is ZXing-C++ compiled to WebAssembly. The kept text is the Apache
   // License 2.0 that ZXing-C++ is published under.
+  // The app's icon font is cut from this package's Material Design Icons font:
+  // the collection's licence, then the Apache License 2.0 it points to.
+  '@expo/vector-icons': [
+    { name: 'Material Design Icons', textFile: 'material-design-icons.txt' },
+  ],
   'barcode-detector': [
     { package: 'zxing-wasm', licence: 'MIT' },
     { name: 'ZXing-C++', textFile: 'zxing-cpp.txt' },
