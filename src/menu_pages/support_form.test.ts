@@ -137,9 +137,13 @@ describe('validation', () => {
     form.setMessage('x'.repeat(messageMaxLength + 5));
     expect(form.message).toHaveLength(4000);
 
+    // An emoji is one character, though two code units.
     form.setMessage('x'.repeat(messageMaxLength - 1) + '😀');
-    expect(form.message).toBe('x'.repeat(messageMaxLength - 1));
-    expect(form.counter).toBe('3999/4000');
+    expect(form.message).toBe('x'.repeat(messageMaxLength - 1) + '😀');
+    expect(form.counter).toBe('4000/4000');
+    form.setMessage('😀'.repeat(messageMaxLength + 1));
+    expect(form.message).toBe('😀'.repeat(messageMaxLength));
+    expect(form.counter).toBe('4000/4000');
   });
 });
 

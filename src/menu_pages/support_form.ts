@@ -28,11 +28,23 @@ export async function supportAppText(packageInfo: PackageInfo): Promise<string> 
   return `Kelvane ${versionText(details)} (${details.systemName} ${details.systemVersion})`;
 }
 
-/** Cuts a text to the message's limit without splitting a character in two. */
+/** The characters of a text as people count them: an emoji is one, not two code units. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+/** Cuts a text to the message's limit of characters, never splitting one in two. */
 export function clipMessage(text: string): string {
   if (text.length <= messageMaxLength) return text;
-  const last = text.charCodeAt(messageMaxLength - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? messageMaxLength - 1 : messageMaxLength;
+  let end = 0;
+  let count = 0;
+  for (const character of text) {
+    if (count === messageMaxLength) break;
+    end += character.length;
+    count++;
+  }
   return text.slice(0, end);
 }
 
@@ -106,7 +118,7 @@ export class SupportForm extends Observable {
 
   /** "12/4000": the message's length against its limit. */
   get counter(): string {
-    return `${this.messageText.length}/${messageMaxLength}`;
+    return `${characterCount(this.messageText)}/${messageMaxLength}`;
   }
 
   emailError(s: S): string | undefined {

@@ -9,7 +9,7 @@ import type { PageProps } from '../navigation';
 import { dropArgs, takeArgs } from '../page_results';
 import { runDetached } from '../uncaught_errors';
 import type { SupportScreen, TicketSender } from './support_form';
-import { SupportForm, messageMaxLength } from './support_form';
+import { SupportForm } from './support_form';
 import { PageBar } from '../page_bar';
 import { useSnackBar } from '../snack_bar';
 
@@ -129,7 +129,8 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
           onChangeText={changeMessage}
           multiline
           numberOfLines={5}
-          maxLength={messageMaxLength}
+          // No native maxLength: it counts code units, an emoji as two. The
+          // form cuts the text at the limit of characters instead.
           onContentSizeChange={measuresMessage ? fitMessage : undefined}
           style={styles.messageText}
           contentStyle={measuresMessage ? { height: messageHeight } : styles.messageHeights}
