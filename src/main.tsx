@@ -4,7 +4,7 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { getLocales } from 'expo-localization';
+import type { Locale as PhoneLocale } from 'expo-localization';
 import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -31,8 +31,6 @@ const navigationThemes = adaptNavigationTheme({
   materialLight: lightTheme,
   materialDark: darkTheme,
 });
-
-type PhoneLocale = ReturnType<typeof getLocales>[number];
 
 function toLocale(phone: PhoneLocale): Locale {
   return {
