@@ -4,18 +4,9 @@ import type { SendTicketFields } from '../provisioning';
 import { ProvisioningError, ProvisioningException } from '../provisioning';
 import type { SupportScreen, TicketSender } from './support_form';
 import { SupportForm, isValidEmail, messageMaxLength } from './support_form';
+import { deferred } from '../test_utils/deferred';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A sender whose every ticket waits until the test answers it. */
 class PendingSender implements TicketSender {

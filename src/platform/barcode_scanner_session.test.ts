@@ -1,17 +1,7 @@
 import type { ScannedBarcode, ScannerErrorKind } from './barcode_scanner.types';
 import type { FrameDetector, ScanView, WebScanDeps } from './barcode_scanner_session';
 import { WebScanSession } from './barcode_scanner_session';
-
-/** A promise with its settling functions, to decide in the test when it settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test_utils/deferred';
 
 class FakeStream {
   stopped = 0;
