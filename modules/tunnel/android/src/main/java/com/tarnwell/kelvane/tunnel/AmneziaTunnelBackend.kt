@@ -1,0 +1,79 @@
+package com.tarnwell.kelvane.tunnel
+
+import android.content.Context
+import com.tarnwell.kelvane.tunnel.core.NormalisedConfig
+import com.tarnwell.kelvane.tunnel.core.TrafficSample
+import com.tarnwell.kelvane.tunnel.core.TunnelBackend
+import com.tarnwell.kelvane.tunnel.core.TunnelFailure
+import org.amnezia.awg.backend.BackendException
+import org.amnezia.awg.backend.GoBackend
+import org.amnezia.awg.backend.NoopTunnelActionHandler
+import org.amnezia.awg.backend.Tunnel
+import org.amnezia.awg.config.BadConfigException
+import org.amnezia.awg.config.Config
+import java.io.BufferedReader
+import java.io.StringReader
+
+/** The AmneziaWG tunnel library, which runs plain WireGuard profiles too. */
+class AmneziaTunnelBackend(
+  context: Context,
+  private val tunnelName: () -> String,
+  private val onDown: () -> Unit,
+) : TunnelBackend {
+  // The text never carries hooks (the reader drops them), so nothing would run them anyway.
+  private val backend = GoBackend(context.applicationContext, NoopTunnelActionHandler())
+
+  private val tunnel = object : Tunnel {
+    override fun getName(): String = tunnelName()
+
+    override fun isIpv4ResolutionPreferred(): Boolean = false
+
+    override fun onStateChange(newState: Tunnel.State) {
+      if (newState == Tunnel.State.DOWN) onDown()
+    }
+  }
+
+  override fun up(config: NormalisedConfig) {
+    val parsed = try {
+      Config.parse(BufferedReader(StringReader(config.text)))
+    } catch (e: BadConfigException) {
+      throw TunnelFailure(refusalText(e), e)
+    }
+    try {
+      backend.setState(tunnel, Tunnel.State.UP, parsed)
+    } catch (e: BackendException) {
+      throw TunnelFailure(failureText(e), e)
+    }
+  }
+
+  override fun down() {
+    backend.setState(tunnel, Tunnel.State.DOWN, null)
+  }
+
+  override fun sample(): TrafficSample {
+    val stats = backend.getStatistics(tunnel)
+    val handshake = stats.peers().any { (stats.peer(it)?.latestHandshakeEpochMillis ?: 0L) > 0L }
+    return TrafficSample(stats.totalRx(), stats.totalTx(), handshake)
+  }
+
+  /** The library's reasons, as sentences; a setting's text is never shown, as it may hold a key. */
+  private fun refusalText(e: BadConfigException): String =
+    "The tunnel library refused the [${e.section.getName()}] setting ${e.location.getName().ifEmpty { "layout" }} " +
+      "(${e.reason.name.lowercase().replace('_', ' ')})."
+
+  private fun failureText(e: BackendException): String = when (e.reason) {
+    BackendException.Reason.VPN_NOT_AUTHORIZED -> "The phone does not allow this app to run a VPN."
+    BackendException.Reason.DNS_RESOLUTION_FAILURE ->
+      "The server's name could not be found${e.format.firstOrNull()?.let { ": $it" } ?: ""}."
+    BackendException.Reason.UNABLE_TO_START_VPN -> "The phone's VPN service did not start."
+    BackendException.Reason.TUN_CREATION_ERROR ->
+      "The phone did not create the tunnel's network interface. Another VPN may be set to always on."
+    BackendException.Reason.GO_ACTIVATION_ERROR_CODE ->
+      "The tunnel did not start (code ${e.format.firstOrNull() ?: "unknown"})."
+    BackendException.Reason.TUNNEL_MISSING_CONFIG -> "The tunnel has no configuration."
+    BackendException.Reason.SERVICE_NOT_RUNNING -> "The phone's VPN service is not running."
+    BackendException.Reason.UNKNOWN_KERNEL_MODULE_NAME,
+    BackendException.Reason.AWG_QUICK_CONFIG_ERROR_CODE,
+    -> "The tunnel library failed (${e.reason.name.lowercase().replace('_', ' ')})."
+  }
+}

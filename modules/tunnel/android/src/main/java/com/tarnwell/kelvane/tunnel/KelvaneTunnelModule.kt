@@ -1,0 +1,136 @@
+package com.tarnwell.kelvane.tunnel
+
+import android.app.Activity
+import android.content.Context
+import android.net.VpnService
+import android.util.Log
+import com.tarnwell.kelvane.tunnel.core.ConfigReader
+import com.tarnwell.kelvane.tunnel.core.ConfigRefusal
+import com.tarnwell.kelvane.tunnel.core.NormalisedConfig
+import com.tarnwell.kelvane.tunnel.core.Stage
+import com.tarnwell.kelvane.tunnel.core.TunnelListener
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+private const val CONSENT_REQUEST = 5181
+private const val TAG = "KelvaneTunnel"
+
+/**
+ * The app's tunnel service: `initialize`, `start`, `stop`, `queryStage`, and
+ * the events `onStage` and `onTraffic`, each carrying `{ value }`. The tunnel
+ * itself lives in `TunnelManager`, past this module's life.
+ */
+class KelvaneTunnelModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  /** A start waiting for the system's VPN consent dialog. */
+  private class PendingStart(val config: NormalisedConfig, val promise: Promise)
+
+  private var pending: PendingStart? = null
+
+  private val events = object : TunnelListener {
+    override fun onStage(stage: Stage) {
+      sendEvent("onStage", mapOf("value" to stage.code))
+    }
+
+    override fun onTraffic(traffic: Map<String, Any>) {
+      sendEvent("onTraffic", mapOf("value" to traffic))
+    }
+  }
+
+  override fun definition() = ModuleDefinition {
+    Name("KelvaneTunnel")
+    Events("onStage", "onTraffic")
+
+    OnCreate {
+      TunnelManager.attach(context)
+      TunnelManager.runner.addListener(events)
+    }
+
+    OnDestroy {
+      TunnelManager.runner.removeListener(events)
+      takePending()?.promise?.resolve(null)
+    }
+
+    // The interface name, app group and provider id have no use on Android.
+    AsyncFunction("initialize") { _: String, tunnelName: String, _: String, promise: Promise ->
+      if (!TunnelBackendFactory.isValidName(tunnelName)) {
+        promise.reject("ERR_TUNNEL_NAME", "The tunnel name \"$tunnelName\" is not 1 to 15 letters, digits or _=+.-", null)
+        return@AsyncFunction
+      }
+      TunnelManager.rememberTunnelName(tunnelName)
+      TunnelManager.runner.initialize { failure ->
+        if (failure == null) {
+          promise.resolve(null)
+        } else {
+          promise.reject("ERR_TUNNEL_INIT", "The tunnel library could not load: ${failure.message}", failure)
+        }
+      }
+    }
+
+    AsyncFunction("start") { _: String, text: String, _: String, promise: Promise ->
+      val config = try {
+        ConfigReader.normalise(text)
+      } catch (e: ConfigRefusal) {
+        promise.reject("ERR_TUNNEL_CONFIG", e.message, null)
+        return@AsyncFunction
+      }
+      config.notes.forEach { Log.i(TAG, it) }
+      // A second start while the dialog is open takes the first one's place.
+      takePending()?.promise?.resolve(null)
+      TunnelManager.runner.preparing()
+      val consent = VpnService.prepare(context)
+      if (consent == null) {
+        bringUp(config, promise)
+        return@AsyncFunction
+      }
+      val activity = appContext.currentActivity
+      if (activity == null) {
+        TunnelManager.runner.stop {}
+        promise.reject("ERR_TUNNEL_CONSENT", "Open the app to allow its VPN, then connect again.", null)
+        return@AsyncFunction
+      }
+      synchronized(this@KelvaneTunnelModule) { pending = PendingStart(config, promise) }
+      activity.startActivityForResult(consent, CONSENT_REQUEST)
+    }
+
+    AsyncFunction("stop") { promise: Promise ->
+      takePending()?.promise?.resolve(null)
+      TunnelManager.runner.stop { failure ->
+        if (failure == null) {
+          promise.resolve(null)
+        } else {
+          promise.reject("ERR_TUNNEL_STOP", "The tunnel did not stop: ${failure.message}", failure)
+        }
+      }
+    }
+
+    AsyncFunction("queryStage") { ->
+      TunnelManager.runner.stage.code
+    }
+
+    OnActivityResult { _, (requestCode, resultCode, _) ->
+      if (requestCode != CONSENT_REQUEST) return@OnActivityResult
+      val start = takePending() ?: return@OnActivityResult
+      if (resultCode == Activity.RESULT_OK) {
+        bringUp(start.config, start.promise)
+      } else {
+        // A refusal is a stage, not a failed start: the app shows why from the stage.
+        TunnelManager.runner.denied()
+        start.promise.resolve(null)
+      }
+    }
+  }
+
+  @Synchronized
+  private fun takePending(): PendingStart? = pending.also { pending = null }
+
+  private fun bringUp(config: NormalisedConfig, promise: Promise) {
+    TunnelManager.runner.start(config, keepWaiting = false) { failure ->
+      if (failure == null) promise.resolve(null) else promise.reject("ERR_TUNNEL_START", failure.message, failure)
+    }
+  }
+}

@@ -1,0 +1,222 @@
+package com.tarnwell.kelvane.tunnel.core
+
+/** The configuration text cannot be started; the message is a sentence for the user. */
+class ConfigRefusal(message: String) : Exception(message)
+
+/** One section's settings under their canonical names, in canonical order. */
+typealias Settings = Map<String, String>
+
+/**
+ * A configuration text in the one form the tunnel library reads: canonical
+ * key names, fixed key order, lists joined with ", ", numbers in plain digits.
+ */
+class NormalisedConfig(
+  val text: String,
+  /** What was left out, for the log. Never holds a key. */
+  val notes: List<String>,
+  val interfaceSettings: Settings,
+  val peers: List<Settings>,
+)
+
+/**
+ * Reads the app's stored text (which writes `null` for a missing setting,
+ * `[a, b]` for a list and may write `25.0` for a number) or an imported
+ * wg-quick file, and refuses anything the tunnel could not run as written.
+ */
+object ConfigReader {
+  private enum class Kind { KEY, NETWORKS, DNS, ENDPOINT, NUMBER }
+
+  private class Key(val name: String, val kind: Kind, val max: Long = 0, val min: Long = 0) {
+    val isList get() = kind == Kind.NETWORKS || kind == Kind.DNS
+  }
+
+  private val interfaceKeys = listOf(
+    Key("PrivateKey", Kind.KEY),
+    Key("Address", Kind.NETWORKS),
+    Key("DNS", Kind.DNS),
+    Key("MTU", Kind.NUMBER, min = 576, max = 65535),
+    Key("ListenPort", Kind.NUMBER, max = 65535),
+    Key("Jc", Kind.NUMBER, max = 128),
+    Key("Jmin", Kind.NUMBER, max = 65535),
+    Key("Jmax", Kind.NUMBER, max = 65535),
+    Key("S1", Kind.NUMBER, max = 65535),
+    Key("S2", Kind.NUMBER, max = 65535),
+    Key("H1", Kind.NUMBER, max = 4294967295),
+    Key("H2", Kind.NUMBER, max = 4294967295),
+    Key("H3", Kind.NUMBER, max = 4294967295),
+    Key("H4", Kind.NUMBER, max = 4294967295),
+  )
+
+  private val peerKeys = listOf(
+    Key("PublicKey", Kind.KEY),
+    Key("PresharedKey", Kind.KEY),
+    Key("Endpoint", Kind.ENDPOINT),
+    Key("AllowedIPs", Kind.NETWORKS),
+    Key("PersistentKeepalive", Kind.NUMBER, max = 65535),
+  )
+
+  /** wg-quick's hooks and wg-quick-only settings: the phone never runs them. */
+  private val droppedKeys = listOf("PreUp", "PostUp", "PreDown", "PostDown", "Table", "SaveConfig")
+
+  private val settingLine = Regex("([A-Za-z][A-Za-z0-9]*)[ \t]*=(.*)")
+  private val wireGuardKey = Regex("[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=")
+  private val longBase64Run = Regex("[A-Za-z0-9+/]{20,}")
+  private val wholeNumber = Regex("([0-9]+)(\\.0+)?")
+
+  private class Section(val isInterface: Boolean, val line: Int) {
+    val values = LinkedHashMap<String, String?>()
+    val listItems = LinkedHashMap<String, MutableList<String>>()
+  }
+
+  fun normalise(input: String): NormalisedConfig {
+    val text = input.removePrefix("\uFEFF")
+    val sections = ArrayList<Section>()
+    val dropped = LinkedHashSet<String>()
+    for ((index, raw) in text.split("\r\n", "\n", "\r").withIndex()) {
+      val lineNumber = index + 1
+      val line = raw.substringBefore('#').trim(' ', '\t')
+      if (line.isEmpty()) continue
+      if (line.startsWith("[")) {
+        sections.add(header(line, lineNumber, sections))
+        continue
+      }
+      val match = settingLine.matchEntire(line) ?: throw ConfigRefusal(notASetting(line, lineNumber))
+      val section = sections.lastOrNull() ?: throw ConfigRefusal("Line $lineNumber comes before the [Interface] section.")
+      val keyName = match.groupValues[1]
+      val value = match.groupValues[2].trim(' ', '\t')
+      if (value.any(::isControl)) throw ConfigRefusal("Line $lineNumber has a control character in its value.")
+      droppedKeys.firstOrNull { it.equals(keyName, ignoreCase = true) }?.let {
+        dropped.add(it)
+        continue
+      }
+      val key = keysOf(section).firstOrNull { it.name.equals(keyName, ignoreCase = true) }
+        ?: throw ConfigRefusal(unknownKey(keyName, section, lineNumber))
+      take(section, key, value, lineNumber)
+    }
+    if (sections.isEmpty()) throw ConfigRefusal("The configuration has no [Interface] section.")
+    if (sections.size == 1) throw ConfigRefusal("The configuration has no [Peer] section.")
+    val interfaceSettings = settingsOf(sections[0])
+    if ("PrivateKey" !in interfaceSettings) throw ConfigRefusal("The [Interface] section has no PrivateKey.")
+    val peers = sections.drop(1).map { peer ->
+      settingsOf(peer).also {
+        if ("PublicKey" !in it) throw ConfigRefusal("The [Peer] section at line ${peer.line} has no PublicKey.")
+      }
+    }
+    val notes = if (dropped.isEmpty()) emptyList() else listOf(
+      dropped.joinToString(", ") + " dropped: the phone never runs wg-quick commands or settings.",
+    )
+    return NormalisedConfig(render(interfaceSettings, peers), notes, interfaceSettings, peers)
+  }
+
+  private fun header(line: String, lineNumber: Int, sections: List<Section>): Section {
+    val isInterface = line.equals("[Interface]", ignoreCase = true)
+    if (!isInterface && !line.equals("[Peer]", ignoreCase = true)) {
+      throw ConfigRefusal(
+        if (isSafeToShow(line)) "Line $lineNumber is an unknown section: \"$line\"." else "Line $lineNumber is an unknown section.",
+      )
+    }
+    if (sections.isEmpty() && !isInterface) throw ConfigRefusal("Line $lineNumber: the [Interface] section must come first.")
+    if (sections.isNotEmpty() && isInterface) throw ConfigRefusal("Line $lineNumber starts a second [Interface] section.")
+    return Section(isInterface, lineNumber)
+  }
+
+  private fun keysOf(section: Section) = if (section.isInterface) interfaceKeys else peerKeys
+
+  private fun unknownKey(name: String, section: Section, lineNumber: Int): String {
+    val other = if (section.isInterface) peerKeys else interfaceKeys
+    val known = other.firstOrNull { it.name.equals(name, ignoreCase = true) }
+    val here = if (section.isInterface) "[Interface]" else "[Peer]"
+    return if (known != null) {
+      "Line $lineNumber: ${known.name} belongs in the ${if (section.isInterface) "[Peer]" else "[Interface]"} section, not in $here."
+    } else {
+      "Line $lineNumber has an unknown setting: $name."
+    }
+  }
+
+  private fun notASetting(line: String, lineNumber: Int) =
+    if (isSafeToShow(line)) "Line $lineNumber is not a setting: \"$line\"." else "Line $lineNumber is not a setting."
+
+  /** A line is quoted back only when it cannot be a key pasted in the wrong place. */
+  private fun isSafeToShow(line: String) = line.length <= 60 && line.none(::isControl) && !longBase64Run.containsMatchIn(line)
+
+  private fun isControl(c: Char) = c < ' ' || c in '\u007f'..'\u009f'
+
+  private fun take(section: Section, key: Key, rawValue: String, lineNumber: Int) {
+    val value = if (rawValue.length >= 2 && rawValue.startsWith("[") && rawValue.endsWith("]")) {
+      rawValue.substring(1, rawValue.length - 1).trim(' ', '\t')
+    } else {
+      rawValue
+    }
+    if (key.isList) {
+      if (rawValue == "null") return
+      val items = section.listItems.getOrPut(key.name) { ArrayList() }
+      for (item in value.split(',').map { it.trim(' ', '\t') }.filter { it.isNotEmpty() }) {
+        checkListItem(key, item)
+        items.add(item)
+      }
+      return
+    }
+    if (section.values.containsKey(key.name)) throw ConfigRefusal("Line $lineNumber gives ${key.name} a second time.")
+    section.values[key.name] = if (rawValue == "null") null else checkedValue(key, value)
+  }
+
+  private fun checkListItem(key: Key, item: String) {
+    val ok = if (key.kind == Kind.DNS) IpText.isAddress(item) || IpText.isDnsName(item) else IpText.isNetwork(item)
+    if (ok) return
+    val what = if (key.kind == Kind.DNS) "an IP address or a domain name" else "an IP address or network"
+    throw ConfigRefusal(
+      if (isSafeToShow(item)) "${key.name} item \"$item\" is not $what." else "${key.name} has an item that is not $what.",
+    )
+  }
+
+  private fun checkedValue(key: Key, value: String): String = when (key.kind) {
+    Kind.KEY -> if (wireGuardKey.matches(value)) value else throw ConfigRefusal("${key.name} is not a WireGuard key.")
+    Kind.NUMBER -> number(key, value)
+    Kind.ENDPOINT -> if (isEndpoint(value)) value else throw ConfigRefusal(
+      "Endpoint must be a host and a port from 1 to 65535, such as vpn.example.com:51820 or [2001:db8::1]:51820.",
+    )
+    Kind.NETWORKS, Kind.DNS -> error("lists are read item by item")
+  }
+
+  private fun number(key: Key, value: String): String {
+    val refusal = ConfigRefusal("${key.name} must be a whole number from ${key.min} to ${key.max}.")
+    val digits = wholeNumber.matchEntire(value)?.groupValues?.get(1)?.trimStart('0')?.ifEmpty { "0" } ?: throw refusal
+    if (digits.length > 10) throw refusal
+    val n = digits.toLong()
+    if (n < key.min || n > key.max) throw refusal
+    return n.toString()
+  }
+
+  private fun isEndpoint(value: String): Boolean {
+    val colon = value.lastIndexOf(':')
+    if (colon <= 0) return false
+    val host = value.substring(0, colon)
+    val port = value.substring(colon + 1)
+    if (port.isEmpty() || port.length > 5 || !port.all { it in '0'..'9' } || port[0] == '0') return false
+    if (port.toInt() !in 1..65535) return false
+    return if (host.startsWith("[") && host.endsWith("]")) {
+      IpText.ipv6(host.substring(1, host.length - 1)) != null
+    } else {
+      IpText.ipv4(host) != null || IpText.isDnsName(host)
+    }
+  }
+
+  private fun settingsOf(section: Section): Settings {
+    val out = LinkedHashMap<String, String>()
+    for (key in keysOf(section)) {
+      val value = if (key.isList) section.listItems[key.name]?.takeIf { it.isNotEmpty() }?.joinToString(", ") else section.values[key.name]
+      if (value != null) out[key.name] = value
+    }
+    return out
+  }
+
+  private fun render(interfaceSettings: Settings, peers: List<Settings>): String {
+    val out = StringBuilder("[Interface]\n")
+    for ((k, v) in interfaceSettings) out.append(k).append(" = ").append(v).append('\n')
+    for (peer in peers) {
+      out.append("\n[Peer]\n")
+      for ((k, v) in peer) out.append(k).append(" = ").append(v).append('\n')
+    }
+    return out.toString()
+  }
+}

@@ -1,0 +1,113 @@
+package com.tarnwell.kelvane.tunnel.core
+
+/** Byte counters of all peers together, and whether any peer has completed a handshake. */
+class TrafficSample(val rxBytes: Long, val txBytes: Long, val handshakeSeen: Boolean)
+
+/** What one look at the statistics gives: the traffic report, and whether the handshake is overdue. */
+class Tick(val traffic: Map<String, Any>, val handshakeOverdue: Boolean)
+
+/**
+ * The stage and traffic bookkeeping of one tunnel. It is told what happened
+ * (times in milliseconds of a monotonic clock) and says what to report;
+ * `onStage` hears every change of stage, and only changes.
+ */
+class TunnelBook(private val onStage: (Stage) -> Unit) {
+  @Volatile
+  var stage: Stage = Stage.DISCONNECTED
+    private set
+
+  private var upAt = 0L
+  private var deadline: Long? = null
+  private var connectedAt: Long? = null
+  private var lastAt = 0L
+  private var last: TrafficSample? = null
+
+  /** Connected time, in seconds, when last sampled; 0 before the handshake. */
+  var connectedSeconds = 0L
+    private set
+  var rxBytes = 0L
+    private set
+  var txBytes = 0L
+    private set
+
+  fun preparing() = move(Stage.PREPARE)
+
+  fun denied() = move(Stage.DENIED)
+
+  fun bringingUp() = move(Stage.CONNECTING)
+
+  /** The tunnel is up; connected waits for a handshake, for at most `handshakeWithinMillis` when given. */
+  fun up(now: Long, handshakeWithinMillis: Long?) {
+    upAt = now
+    deadline = handshakeWithinMillis?.let { now + it }
+    connectedAt = null
+    last = null
+    connectedSeconds = 0
+    rxBytes = 0
+    txBytes = 0
+  }
+
+  fun bringUpFailed() = move(Stage.DISCONNECTED)
+
+  fun stopping() = move(Stage.DISCONNECTING)
+
+  fun stopped() = move(Stage.DISCONNECTED)
+
+  /** The tunnel went down without being asked to, or never got its handshake. */
+  fun lost() = move(Stage.NO_CONNECTION)
+
+  fun sample(now: Long, sample: TrafficSample): Tick {
+    if (sample.handshakeSeen && connectedAt == null) {
+      connectedAt = now
+      move(Stage.CONNECTED)
+    }
+    val previous = last
+    val elapsed = now - lastAt
+    val downloadSpeed = if (previous == null || elapsed <= 0) 0.0 else rate(sample.rxBytes - previous.rxBytes, elapsed)
+    val uploadSpeed = if (previous == null || elapsed <= 0) 0.0 else rate(sample.txBytes - previous.txBytes, elapsed)
+    last = sample
+    lastAt = now
+    connectedSeconds = connectedAt?.let { (now - it) / 1000 } ?: 0
+    rxBytes = sample.rxBytes
+    txBytes = sample.txBytes
+    val traffic = linkedMapOf<String, Any>(
+      "totalDownload" to sample.rxBytes,
+      "totalUpload" to sample.txBytes,
+      "downloadSpeed" to downloadSpeed,
+      "uploadSpeed" to uploadSpeed,
+      "duration" to clockText(connectedSeconds),
+    )
+    val overdue = connectedAt == null && deadline?.let { now >= it } == true
+    return Tick(traffic, overdue)
+  }
+
+  /** Bytes per second; a counter that went back (a new tunnel) counts as no traffic. */
+  private fun rate(bytes: Long, millis: Long) = if (bytes <= 0) 0.0 else bytes * 1000.0 / millis
+
+  private fun move(next: Stage) {
+    if (next == stage) return
+    stage = next
+    onStage(next)
+  }
+
+  companion object {
+    /** "HH:MM:SS"; hours keep growing past 99. */
+    fun clockText(seconds: Long): String {
+      val s = seconds.coerceAtLeast(0)
+      // The root locale keeps the digits ASCII whatever the phone's language.
+      return String.format(java.util.Locale.ROOT, "%02d:%02d:%02d", s / 3600, s / 60 % 60, s % 60)
+    }
+
+    /** A byte count as the app's home screen writes it: B, KB, MB, GB in steps of 1024, one decimal past bytes. */
+    fun bytesText(count: Long): String {
+      val units = arrayOf("B", "KB", "MB", "GB")
+      var v = count.toDouble()
+      var u = 0
+      while (v >= 1024 && u < 3) {
+        v /= 1024
+        u++
+      }
+      return if (u == 0) "${count} B" else java.math.BigDecimal(v).setScale(1, java.math.RoundingMode.HALF_UP).toPlainString() + " " + units[u]
+    }
+  }
+}

@@ -1,0 +1,15 @@
+// Compile-time stub of the Android SDK's public API (android.jar, API level 36, as in the SDK's
+// reference documentation), reduced to the members the tunnel module calls. Nothing here runs.
+package android.os;
+
+public class Build {
+    public static class VERSION {
+        public static final int SDK_INT = 0;
+    }
+
+    public static class VERSION_CODES {
+        public static final int O = 26;
+        public static final int Q = 29;
+        public static final int UPSIDE_DOWN_CAKE = 34;
+    }
+}

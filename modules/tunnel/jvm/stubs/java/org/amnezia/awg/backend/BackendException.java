@@ -1,0 +1,24 @@
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.2,
+// taken from wgtunnel/amneziawg-android at tag v1.6.2 (964a98db1383b53c430082207502f3d04796e0f4),
+// tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+package org.amnezia.awg.backend;
+
+public final class BackendException extends Exception {
+    public BackendException(final Reason reason, final Object... format) { throw new RuntimeException("stub"); }
+
+    public Object[] getFormat() { throw new RuntimeException("stub"); }
+
+    public Reason getReason() { throw new RuntimeException("stub"); }
+
+    public enum Reason {
+        UNKNOWN_KERNEL_MODULE_NAME,
+        AWG_QUICK_CONFIG_ERROR_CODE,
+        TUNNEL_MISSING_CONFIG,
+        VPN_NOT_AUTHORIZED,
+        UNABLE_TO_START_VPN,
+        TUN_CREATION_ERROR,
+        GO_ACTIVATION_ERROR_CODE,
+        DNS_RESOLUTION_FAILURE,
+        SERVICE_NOT_RUNNING
+    }
+}

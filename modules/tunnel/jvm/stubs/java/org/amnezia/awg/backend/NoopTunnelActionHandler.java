@@ -1,0 +1,16 @@
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.2,
+// taken from wgtunnel/amneziawg-android at tag v1.6.2 (964a98db1383b53c430082207502f3d04796e0f4),
+// tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+package org.amnezia.awg.backend;
+
+import java.util.Collection;
+
+public final class NoopTunnelActionHandler implements TunnelActionHandler {
+    @Override public void runPreUp(final Collection<String> scripts) {}
+
+    @Override public void runPostUp(final Collection<String> scripts) {}
+
+    @Override public void runPreDown(final Collection<String> scripts) {}
+
+    @Override public void runPostDown(final Collection<String> scripts) {}
+}

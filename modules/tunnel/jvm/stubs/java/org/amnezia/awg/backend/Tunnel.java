@@ -1,0 +1,28 @@
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.2,
+// taken from wgtunnel/amneziawg-android at tag v1.6.2 (964a98db1383b53c430082207502f3d04796e0f4),
+// tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+package org.amnezia.awg.backend;
+
+import java.util.regex.Pattern;
+
+public interface Tunnel {
+    int NAME_MAX_LENGTH = 15;
+    Pattern NAME_PATTERN = Pattern.compile("[a-zA-Z0-9_=+.-]{1,15}");
+
+    static boolean isNameInvalid(final CharSequence name) {
+        return !NAME_PATTERN.matcher(name).matches();
+    }
+
+    String getName();
+
+    Boolean isIpv4ResolutionPreferred();
+
+    void onStateChange(State newState);
+
+    enum State {
+        DOWN,
+        UP;
+
+        public static State of(final boolean running) { throw new RuntimeException("stub"); }
+    }
+}

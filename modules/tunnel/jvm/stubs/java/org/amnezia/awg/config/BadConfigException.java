@@ -1,0 +1,66 @@
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.2,
+// taken from wgtunnel/amneziawg-android at tag v1.6.2 (964a98db1383b53c430082207502f3d04796e0f4),
+// tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+package org.amnezia.awg.config;
+
+public class BadConfigException extends Exception {
+    public BadConfigException(final Section section, final Location location, final Reason reason, final CharSequence text) { throw new RuntimeException("stub"); }
+
+    public Location getLocation() { throw new RuntimeException("stub"); }
+
+    public Reason getReason() { throw new RuntimeException("stub"); }
+
+    public Section getSection() { throw new RuntimeException("stub"); }
+
+    public CharSequence getText() { throw new RuntimeException("stub"); }
+
+    public enum Location {
+        TOP_LEVEL(""),
+        ADDRESS("Address"),
+        ALLOWED_IPS("AllowedIPs"),
+        DNS("DNS"),
+        ENDPOINT("Endpoint"),
+        EXCLUDED_APPLICATIONS("ExcludedApplications"),
+        INCLUDED_APPLICATIONS("IncludedApplications"),
+        LISTEN_PORT("ListenPort"),
+        MTU("MTU"),
+        PERSISTENT_KEEPALIVE("PersistentKeepalive"),
+        PRE_SHARED_KEY("PresharedKey"),
+        PRIVATE_KEY("PrivateKey"),
+        PUBLIC_KEY("PublicKey"),
+        JUNK_PACKET_COUNT("JunkPacketCount"),
+        JUNK_PACKET_MIN_SIZE("JunkPacketMinSize"),
+        JUNK_PACKET_MAX_SIZE("JunkPacketMaxSize"),
+        INIT_PACKET_JUNK_SIZE("InitPacketJunkSize"),
+        RESPONSE_PACKET_JUNK_SIZE("ResponsePacketJunkSize"),
+        INIT_PACKET_MAGIC_HEADER("InitPacketMagicHeader"),
+        RESPONSE_PACKET_MAGIC_HEADER("ResponsePacketMagicHeader"),
+        UNDERLOAD_PACKET_MAGIC_HEADER("UnderloadPacketMagicHeader"),
+        TRANSPORT_PACKET_MAGIC_HEADER("TransportPacketMagicHeader");
+
+        Location(final String name) {}
+
+        public String getName() { throw new RuntimeException("stub"); }
+    }
+
+    public enum Reason {
+        INVALID_KEY,
+        INVALID_NUMBER,
+        INVALID_VALUE,
+        MISSING_ATTRIBUTE,
+        MISSING_SECTION,
+        SYNTAX_ERROR,
+        UNKNOWN_ATTRIBUTE,
+        UNKNOWN_SECTION
+    }
+
+    public enum Section {
+        CONFIG("Config"),
+        INTERFACE("Interface"),
+        PEER("Peer");
+
+        Section(final String name) {}
+
+        public String getName() { throw new RuntimeException("stub"); }
+    }
+}

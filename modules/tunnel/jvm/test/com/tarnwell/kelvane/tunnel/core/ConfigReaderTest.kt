@@ -1,0 +1,60 @@
+package com.tarnwell.kelvane.tunnel.core
+
+import java.io.File
+
+private val keyRun = Regex("[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=")
+
+@Suppress("UNCHECKED_CAST")
+fun configReaderTests(root: File): TestSuite {
+  val suite = TestSuite("ConfigReader")
+  val cases = Json.parse(File(root, "fixtures/config_texts.json").readText()) as List<Map<String, Any?>>
+
+  for (case in cases) {
+    val name = case["name"] as String
+    val input = case["input"] as String
+    suite.test("shared case: $name") {
+      val notes = case["notes"] as List<String>? ?: emptyList()
+      val expected = case["normalized"] as String?
+      if (expected != null) {
+        val result = ConfigReader.normalise(input)
+        expectEqual(expected, result.text, "normalised text")
+        for (note in notes) check(result.notes.any { it.contains(note) }) { "no note contains \"$note\": ${result.notes}" }
+        // Reading the output again changes nothing: the library gets one form.
+        expectEqual(expected, ConfigReader.normalise(result.text).text, "normalised twice")
+      } else {
+        val refused = case["refused"] as String
+        val e = expectThrows<ConfigRefusal> { ConfigReader.normalise(input) }
+        check(e.message!!.contains(refused)) { "refusal \"${e.message}\" does not contain \"$refused\"" }
+      }
+    }
+  }
+
+  suite.test("no refusal or note quotes a key of its input") {
+    for (case in cases) {
+      val input = case["input"] as String
+      val keys = keyRun.findAll(input).map { it.value }.toList()
+      val said = try {
+        ConfigReader.normalise(input).notes
+      } catch (e: ConfigRefusal) {
+        listOf(e.message!!)
+      }
+      for (text in said) for (key in keys) check(!text.contains(key)) { "${case["name"]}: \"$text\" shows a key" }
+    }
+  }
+
+  suite.test("the case file covers both outcomes with unique names") {
+    val names = cases.map { it["name"] }
+    expectEqual(names.size, names.toSet().size, "distinct names")
+    check(cases.count { "normalized" in it } >= 10) { "too few normalised cases" }
+    check(cases.count { "refused" in it } >= 10) { "too few refused cases" }
+  }
+
+  suite.test("IPv6 text forms") {
+    val valid = listOf("::", "::1", "1::", "1:2:3:4:5:6:7:8", "1:2:3:4:5:6:7::", "::2:3:4:5:6:7:8", "::ffff:1.2.3.4", "1:2:3:4:5:6:1.2.3.4", "FD00:0:0::aB")
+    val invalid = listOf(":1::", "1::2:", "1:2:3:4:5:6:7:8:9", "1:2:3:4:5:6:7:8::", "::1:2:3:4:5:6:7:8", "12345::", "g::", "1.2.3.4::", "::1.2.3.4:1", "1:2:3:4:5:6:7", "fe80::1%wlan0", "")
+    for (t in valid) check(IpText.ipv6(t) != null) { "$t should read" }
+    for (t in invalid) check(IpText.ipv6(t) == null) { "$t should not read" }
+    expectEqual(listOf(0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xff, 0xff, 1, 2, 3, 4), IpText.ipv6("::ffff:1.2.3.4")!!.map { it.toInt() and 0xff }, "bytes")
+  }
+  return suite
+}
