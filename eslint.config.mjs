@@ -35,7 +35,10 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       // Metro bundles images and texts that are required by path.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|ttf|txt|wasm)$'] }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-syntax': [
         'error',
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
@@ -44,7 +47,7 @@ export default tseslint.config(
   },
   {
     // Tool configuration files are loaded through their default export.
-    files: ['*.config.{js,mjs,ts}', '**/*.js', '**/*.cjs', '**/*.mjs'],
+    files: ['*.config.{js,mjs,ts}', '**/app.plugin.ts', '**/*.js', '**/*.cjs', '**/*.mjs'],
     rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {

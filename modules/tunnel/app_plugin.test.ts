@@ -1,0 +1,185 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { addTunnelEntries, tunnelPermissions } from './app.plugin';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+const root = path.resolve(__dirname, '../..');
+
+function bareManifest(): AndroidManifest {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries: [],
+      'uses-permission': [
+        { $: { 'android:name': 'android.permission.CAMERA' } },
+        { $: { 'android:name': 'android.permission.INTERNET' } },
+      ],
+      application: [
+        {
+          $: { 'android:name': '.MainApplication' },
+          service: [{ $: { 'android:name': 'com.example.Other' } }],
+        },
+      ],
+    },
+  };
+}
+
+/** What a manifest says about the tunnel, in a form a test can compare. */
+function tunnelEntries(manifest: AndroidManifest) {
+  const services = manifest.manifest.application?.[0]?.service ?? [];
+  const byName = (name: string) => {
+    const found = services.filter((s) => s.$['android:name'] === name);
+    expect(found).toHaveLength(1);
+    return found[0] as (typeof services)[number] & {
+      'meta-data'?: { $: { 'android:name': string; 'android:value'?: string } }[];
+    };
+  };
+  const actions = (service: ReturnType<typeof byName>) =>
+    (service['intent-filter'] ?? []).flatMap((f) =>
+      (f.action ?? []).map((a) => a.$['android:name']),
+    );
+  const meta = (service: ReturnType<typeof byName>) =>
+    Object.fromEntries(
+      (service['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]),
+    );
+
+  const foreground = byName('com.tarnwell.kelvane.tunnel.TunnelForegroundService');
+  const tile = byName('com.tarnwell.kelvane.tunnel.KelvaneTileService');
+  const vpn = byName('org.amnezia.awg.backend.GoBackend$VpnService');
+  return {
+    permissions: (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']),
+    foregroundServiceType: foreground.$['android:foregroundServiceType'],
+    foregroundExported: foreground.$['android:exported'],
+    tile: {
+      permission: tile.$['android:permission'],
+      exported: tile.$['android:exported'],
+      actions: actions(tile),
+    },
+    vpn: { permission: vpn.$['android:permission'], actions: actions(vpn), meta: meta(vpn) },
+  };
+}
+
+function expectTunnelEntries(manifest: AndroidManifest) {
+  const entries = tunnelEntries(manifest);
+  expect(entries.permissions).toEqual(expect.arrayContaining([...tunnelPermissions]));
+  expect(entries).toMatchObject({
+    foregroundServiceType: 'systemExempted',
+    foregroundExported: 'false',
+    tile: {
+      permission: 'android.permission.BIND_QUICK_SETTINGS_TILE',
+      exported: 'true',
+      actions: ['android.service.quicksettings.action.QS_TILE'],
+    },
+    vpn: {
+      permission: 'android.permission.BIND_VPN_SERVICE',
+      actions: ['android.net.VpnService'],
+      meta: { 'android.net.VpnService.SUPPORTS_ALWAYS_ON': 'true' },
+    },
+  });
+}
+
+describe("the tunnel module's config plugin", () => {
+  it("adds the permissions and services, and keeps the manifest's own entries", () => {
+    const manifest = addTunnelEntries(bareManifest());
+    expectTunnelEntries(manifest);
+    const names = tunnelEntries(manifest).permissions;
+    expect(names).toContain('android.permission.CAMERA');
+    expect(names.filter((n) => n === 'android.permission.INTERNET')).toHaveLength(1);
+    expect(manifest.manifest.application?.[0]?.service?.[0]?.$['android:name']).toBe(
+      'com.example.Other',
+    );
+  });
+
+  it('changes nothing when run again, and replaces a stale entry of the same name', () => {
+    const once = addTunnelEntries(bareManifest());
+    const twice = addTunnelEntries(structuredClone(once));
+    expect(twice).toEqual(once);
+
+    const stale = bareManifest();
+    stale.manifest.application![0]!.service!.push({
+      $: {
+        'android:name': 'com.tarnwell.kelvane.tunnel.TunnelForegroundService',
+        'android:foregroundServiceType': 'specialUse',
+      },
+    });
+    expect(addTunnelEntries(stale)).toEqual(once);
+  });
+
+  it('refuses a manifest without an application', () => {
+    const manifest = bareManifest();
+    delete manifest.manifest.application;
+    expect(() => addTunnelEntries(manifest)).toThrow('no <application>');
+  });
+});
+
+// A real prebuild of this project in a scratch copy: the plugin as Expo loads
+// it (from app.json), and the module as autolinking finds it.
+describe('npx expo prebuild --platform android', () => {
+  let scratch: string;
+
+  beforeAll(() => {
+    scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-prebuild-'));
+    const files = execFileSync('git', ['ls-files', '-z', '-c', '-o', '--exclude-standard'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+      .split('\0')
+      .filter((f) => f && !f.startsWith('node_modules/'));
+    for (const file of files) {
+      mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true });
+      cpSync(path.join(root, file), path.join(scratch, file));
+    }
+    symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
+    execFileSync(
+      'npx',
+      [
+        'expo',
+        'prebuild',
+        '--platform',
+        'android',
+        '--template',
+        'expo-template-bare-minimum@56.0.37',
+        '--no-install',
+      ],
+      { cwd: scratch, env: { ...process.env, CI: '1' }, stdio: 'pipe' },
+    );
+  }, 240_000);
+
+  afterAll(() => {
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('writes a manifest with the service, permissions, foreground type, tile and always-on entries', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    expectTunnelEntries(manifest);
+  });
+
+  it('links the local module with its Expo module and its process-start package', () => {
+    const resolved = JSON.parse(
+      execFileSync(
+        'npx',
+        ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+        { cwd: scratch, encoding: 'utf8' },
+      ),
+    ) as {
+      modules: {
+        projects?: { sourceDir: string; modules: { classifier: string }[]; packages: string[] }[];
+      }[];
+    };
+    const project = resolved.modules
+      .flatMap((m) => m.projects ?? [])
+      .find((p) => p.sourceDir === path.join(scratch, 'modules/tunnel/android'));
+    expect(project?.modules.map((m) => m.classifier)).toEqual([
+      'com.tarnwell.kelvane.tunnel.KelvaneTunnelModule',
+    ]);
+    expect(project?.packages).toEqual(['com.tarnwell.kelvane.tunnel.KelvaneTunnelPackage']);
+  }, 60_000);
+});
