@@ -1,3 +1,4 @@
+import type { NotificationPermission } from './notification_permission';
 import { defaultTrafficReport } from './tunnel_service.types';
 import { NativeTunnelService } from './tunnel_service';
 
@@ -7,14 +8,18 @@ function fakeNative(stageCode: unknown = 'connected') {
   return {
     calls: [] as unknown[][],
     listeners,
+    failure: undefined as Error | undefined,
     async initialize(...args: unknown[]) {
       this.calls.push(['initialize', ...args]);
+      if (this.failure) throw this.failure;
     },
     async start(...args: unknown[]) {
       this.calls.push(['start', ...args]);
+      if (this.failure) throw this.failure;
     },
     async stop() {
       this.calls.push(['stop']);
+      if (this.failure) throw this.failure;
     },
     async queryStage() {
       return stageCode;
@@ -26,38 +31,87 @@ function fakeNative(stageCode: unknown = 'connected') {
   };
 }
 
+/** Records when it was asked, into the same list as the module's calls. */
+function fakeNotifications(calls: unknown[][]): NotificationPermission {
+  return {
+    async askOnce() {
+      calls.push(['askOnce']);
+    },
+  };
+}
+
+const service = (native: ReturnType<typeof fakeNative> | null) =>
+  new NativeTunnelService(native, fakeNotifications(native?.calls ?? []));
+
 describe('NativeTunnelService', () => {
   it("reads the module's codes and reports as the app expects them", async () => {
     const native = fakeNative('wait_connection');
-    const service = new NativeTunnelService(native);
-    expect(await service.queryStage()).toBe('waitingConnection');
-    expect(await new NativeTunnelService(fakeNative('???')).queryStage()).toBe('disconnected');
+    const tunnel = service(native);
+    expect(await tunnel.queryStage()).toBe('waitingConnection');
+    expect(await service(fakeNative('???')).queryStage()).toBe('disconnected');
+    expect(await service(fakeNative(null)).queryStage()).toBe('disconnected');
 
     const stages: string[] = [];
     const traffic: unknown[] = [];
-    const stageSub = service.onStage((s) => stages.push(s));
-    service.onTraffic((t) => traffic.push(t));
+    const stageSub = tunnel.onStage((s) => stages.push(s));
+    const trafficSub = tunnel.onTraffic((t) => traffic.push(t));
     native.listeners.get('onStage')!({ value: 'prepare' });
     native.listeners.get('onStage')!({ value: 'bogus' });
     native.listeners.get('onTraffic')!({ value: 'not a map' });
-    native.listeners.get('onTraffic')!({ value: { duration: '00:00:01' } });
+    const report = {
+      totalDownload: 1200,
+      totalUpload: 300,
+      downloadSpeed: 40.5,
+      uploadSpeed: 0,
+      duration: '00:00:01',
+    };
+    native.listeners.get('onTraffic')!({ value: report });
     expect(stages).toEqual(['preparing', 'noConnection']);
-    expect(traffic).toEqual([defaultTrafficReport, { duration: '00:00:01' }]);
+    expect(traffic).toEqual([defaultTrafficReport, report]);
 
     stageSub.cancel();
-    expect(native.listeners.has('onStage')).toBe(false);
-    await service.start('h:1', 'cfg', 'provider');
-    expect(native.calls).toEqual([['start', 'h:1', 'cfg', 'provider']]);
+    trafficSub.cancel();
+    expect(native.listeners.size).toBe(0);
+  });
+
+  it('passes each request on with its arguments, asking for notifications before a start', async () => {
+    const native = fakeNative();
+    const tunnel = service(native);
+    await tunnel.initialize('wg0', 'Kelvane', 'group.com.tarnwell.kelvane');
+    await tunnel.start('vpn.example.com:51820', 'cfg', 'provider');
+    await tunnel.stop();
+    expect(native.calls).toEqual([
+      ['initialize', 'wg0', 'Kelvane', 'group.com.tarnwell.kelvane'],
+      ['askOnce'],
+      ['start', 'vpn.example.com:51820', 'cfg', 'provider'],
+      ['stop'],
+    ]);
+  });
+
+  it("fails a request with the module's own text", async () => {
+    const native = fakeNative();
+    const tunnel = service(native);
+    native.failure = new Error('MTU must be a whole number from 576 to 65535.');
+    await expect(tunnel.start('h:1', 'cfg', 'p')).rejects.toThrow(
+      'MTU must be a whole number from 576 to 65535.',
+    );
+    await expect(tunnel.initialize('wg0', 'Kelvane', 'g')).rejects.toThrow('MTU must');
+    await expect(tunnel.stop()).rejects.toThrow('MTU must');
   });
 
   it('without the module, fails every request with a clear text and never throws at start', async () => {
-    const service = new NativeTunnelService(null);
-    service.onStage(() => undefined).cancel();
-    await expect(service.initialize('wg0', 'Kelvane', 'group')).rejects.toThrow(
-      'This build has no tunnel module.',
-    );
-    await expect(service.start('h:1', 'cfg', 'p')).rejects.toThrow(
-      'This build has no tunnel module.',
-    );
+    const calls: unknown[][] = [];
+    const tunnel = new NativeTunnelService(null, fakeNotifications(calls));
+    tunnel.onStage(() => undefined).cancel();
+    tunnel.onTraffic(() => undefined).cancel();
+    for (const request of [
+      () => tunnel.initialize('wg0', 'Kelvane', 'group'),
+      () => tunnel.start('h:1', 'cfg', 'p'),
+      () => tunnel.stop(),
+      () => tunnel.queryStage(),
+    ]) {
+      await expect(request()).rejects.toThrow('This build has no tunnel module.');
+    }
+    expect(calls).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { TunnelStage } from '../vpn_controller/tunnel_stage';
+import type { NotificationPermission } from './notification_permission';
+import { createNotificationPermission } from './notification_permission';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_service.types';
 
@@ -22,12 +24,16 @@ const missing = 'This build has no tunnel module.';
  * The phone's tunnel service, through the app's own native module. A build
  * without the module still starts: every request fails with a text that says
  * so, which the home screen shows as the reason it could not connect.
+ *
+ * Before the first start of a run it asks for the notification permission,
+ * there, where the user sees why: the tunnel's status notification needs it.
  */
 export class NativeTunnelService implements TunnelService {
   constructor(
     private readonly native: NativeTunnelModule | null = requireOptionalNativeModule<NativeTunnelModule>(
       'KelvaneTunnel',
     ),
+    private readonly notifications: NotificationPermission = createNotificationPermission(),
   ) {}
 
   async initialize(interfaceName: string, tunnelName: string, appGroupId: string) {
@@ -35,7 +41,9 @@ export class NativeTunnelService implements TunnelService {
   }
 
   async start(serverAddress: string, config: string, providerId: string) {
-    return this.module().start(serverAddress, config, providerId);
+    const native = this.module();
+    await this.notifications.askOnce();
+    return native.start(serverAddress, config, providerId);
   }
 
   async stop() {
