@@ -1,25 +1,46 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { FakeAssetText } from '../platform/fakes/fake_asset_text';
 import type { LicenceEntry } from './licence_registry';
-import { nativeLicenceSource } from './native_licences';
+import { nativeLicences, nativeLicenceSource } from './native_licences';
+
+const moduleComponents = [
+  'AmneziaWG tunnel library (Android)',
+  'amneziawg-go',
+  'amneziawg-tools',
+  'ReLinker',
+  'Go standard library and golang.org/x/crypto, net, sys',
+  'abool',
+  'go.uber.org/atomic',
+];
 
 const assets = () =>
   new FakeAssetText({
+    ...Object.fromEntries(
+      nativeLicences.map(({ asset }) => [asset, `Copyright ${asset}.\n\nTerms.\n`]),
+    ),
     'assets/licenses/wireguard-apple.txt': 'Copyright apple.\n\nMIT terms.\n',
     'assets/licenses/wireguard-android.txt': 'Copyright android.\n\nApache terms.\n',
     'assets/licenses/wireguard-go.txt': 'Copyright go.\n',
   });
 
 describe('nativeLicenceSource', () => {
-  it('delivers the three components in table order, one package each, texts in paragraphs', async () => {
+  it('delivers the three components first, in table order, then those the Android module links, one package each', async () => {
     const delivered: LicenceEntry[] = [];
     for await (const entry of nativeLicenceSource(assets())()) delivered.push(entry);
-    expect(delivered).toEqual([
+    expect(delivered.slice(0, 3)).toEqual([
       { packages: ['WireGuardKit (iOS)'], paragraphs: ['Copyright apple.', 'MIT terms.'] },
       {
         packages: ['WireGuard tunnel library (Android)'],
         paragraphs: ['Copyright android.', 'Apache terms.'],
       },
       { packages: ['wireguard-go'], paragraphs: ['Copyright go.'] },
+    ]);
+    expect(delivered.slice(3).map((e) => e.packages)).toEqual(moduleComponents.map((n) => [n]));
+    expect(delivered[3]!.paragraphs).toEqual([
+      'Copyright assets/licenses/amneziawg-android.txt.',
+      'Terms.',
     ]);
   });
 
@@ -43,4 +64,15 @@ describe('nativeLicenceSource', () => {
     expect((await entries.next()).value).toMatchObject({ packages: ['WireGuardKit (iOS)'] });
     await expect(entries.next()).rejects.toThrow('load failed');
   });
+
+  it.each(nativeLicences.map((l) => [l.packageName, l.asset]))(
+    '%s has its real licence text in the app (%s)',
+    (_name, asset) => {
+      const text = readFileSync(path.join(__dirname, '../..', asset), 'utf8');
+      expect(text).toMatch(/^Copyright /m);
+      expect(text).toMatch(
+        /Permission is hereby granted|Apache License|GNU GENERAL PUBLIC LICENSE|Redistribution and use in source and binary forms/,
+      );
+    },
+  );
 });

@@ -2,7 +2,11 @@ import type { AssetText, TextAssetKey } from '../platform/asset_text.types';
 import type { LicenceSource } from './licence_registry';
 import { splitParagraphs } from './paragraphs';
 
-/** The native tunnel components, which no JavaScript package brings along. */
+/**
+ * The native tunnel components, which no JavaScript package brings along: the
+ * three every platform lists, then what the Android tunnel module links (its
+ * tunnel library, the Go code and tools built into it, and their libraries).
+ */
 export const nativeLicences: readonly {
   readonly packageName: string;
   readonly asset: TextAssetKey;
@@ -13,6 +17,19 @@ export const nativeLicences: readonly {
     asset: 'assets/licenses/wireguard-android.txt',
   },
   { packageName: 'wireguard-go', asset: 'assets/licenses/wireguard-go.txt' },
+  {
+    packageName: 'AmneziaWG tunnel library (Android)',
+    asset: 'assets/licenses/amneziawg-android.txt',
+  },
+  { packageName: 'amneziawg-go', asset: 'assets/licenses/amneziawg-go.txt' },
+  { packageName: 'amneziawg-tools', asset: 'assets/licenses/amneziawg-tools.txt' },
+  { packageName: 'ReLinker', asset: 'assets/licenses/relinker.txt' },
+  {
+    packageName: 'Go standard library and golang.org/x/crypto, net, sys',
+    asset: 'assets/licenses/go.txt',
+  },
+  { packageName: 'abool', asset: 'assets/licenses/abool.txt' },
+  { packageName: 'go.uber.org/atomic', asset: 'assets/licenses/uber-atomic.txt' },
 ];
 
 /**

@@ -3,6 +3,13 @@ export type TextAssetKey =
   | 'assets/licenses/wireguard-apple.txt'
   | 'assets/licenses/wireguard-android.txt'
   | 'assets/licenses/wireguard-go.txt'
+  | 'assets/licenses/amneziawg-android.txt'
+  | 'assets/licenses/amneziawg-go.txt'
+  | 'assets/licenses/amneziawg-tools.txt'
+  | 'assets/licenses/relinker.txt'
+  | 'assets/licenses/go.txt'
+  | 'assets/licenses/abool.txt'
+  | 'assets/licenses/uber-atomic.txt'
   | 'assets/licenses/bundled_packages.generated.txt';
 
 /** Reads text assets from the app's bundle. */

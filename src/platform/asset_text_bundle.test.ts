@@ -1,7 +1,12 @@
 import type { TextAssetKey } from './asset_text.types';
-import { createAssetText } from './asset_text_bundle';
+import { createAssetText, textAssetModules } from './asset_text_bundle';
 
 const modules = (missing?: TextAssetKey): Record<TextAssetKey, () => unknown> => ({
+  // Every other asset, which these tests do not read.
+  ...(Object.fromEntries(Object.keys(textAssetModules).map((key) => [key, () => 9])) as Record<
+    TextAssetKey,
+    () => unknown
+  >),
   'assets/licenses/wireguard-apple.txt': () => 1,
   'assets/licenses/wireguard-android.txt': () => 2,
   'assets/licenses/wireguard-go.txt': () => '/assets/wireguard-go.txt',

@@ -13,6 +13,14 @@ export const textAssetModules: Readonly<Record<TextAssetKey, () => unknown>> = {
   'assets/licenses/wireguard-android.txt': () =>
     require('../../assets/licenses/wireguard-android.txt'),
   'assets/licenses/wireguard-go.txt': () => require('../../assets/licenses/wireguard-go.txt'),
+  'assets/licenses/amneziawg-android.txt': () =>
+    require('../../assets/licenses/amneziawg-android.txt'),
+  'assets/licenses/amneziawg-go.txt': () => require('../../assets/licenses/amneziawg-go.txt'),
+  'assets/licenses/amneziawg-tools.txt': () => require('../../assets/licenses/amneziawg-tools.txt'),
+  'assets/licenses/relinker.txt': () => require('../../assets/licenses/relinker.txt'),
+  'assets/licenses/go.txt': () => require('../../assets/licenses/go.txt'),
+  'assets/licenses/abool.txt': () => require('../../assets/licenses/abool.txt'),
+  'assets/licenses/uber-atomic.txt': () => require('../../assets/licenses/uber-atomic.txt'),
   'assets/licenses/bundled_packages.generated.txt': () =>
     require('../../assets/licenses/bundled_packages.generated.txt'),
 };
