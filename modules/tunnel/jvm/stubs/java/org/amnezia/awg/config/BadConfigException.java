@@ -1,6 +1,6 @@
-// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.2,
-// taken from wgtunnel/amneziawg-android at tag v1.6.2 (964a98db1383b53c430082207502f3d04796e0f4),
-// tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.1,
+// taken from wgtunnel/amneziawg-android at f4540d44aaada2aadb6911f3fbf9314cfe2404e2 (the commit
+// that announced 1.6.1), tunnel/src/main/java. Bodies are not the library's; nothing here runs.
 package org.amnezia.awg.config;
 
 public class BadConfigException extends Exception {
@@ -33,10 +33,17 @@ public class BadConfigException extends Exception {
         JUNK_PACKET_MAX_SIZE("JunkPacketMaxSize"),
         INIT_PACKET_JUNK_SIZE("InitPacketJunkSize"),
         RESPONSE_PACKET_JUNK_SIZE("ResponsePacketJunkSize"),
+        COOKIE_REPLY_PACKET_JUNK_SIZE("CookieReplyPacketJunkSize"),
+        TRANSPORT_PACKET_JUNK_SIZE("TransportPacketJunkSize"),
         INIT_PACKET_MAGIC_HEADER("InitPacketMagicHeader"),
         RESPONSE_PACKET_MAGIC_HEADER("ResponsePacketMagicHeader"),
         UNDERLOAD_PACKET_MAGIC_HEADER("UnderloadPacketMagicHeader"),
-        TRANSPORT_PACKET_MAGIC_HEADER("TransportPacketMagicHeader");
+        TRANSPORT_PACKET_MAGIC_HEADER("TransportPacketMagicHeader"),
+        SPECIAL_JUNK_I1("SpecialJunkI1"),
+        SPECIAL_JUNK_I2("SpecialJunkI2"),
+        SPECIAL_JUNK_I3("SpecialJunkI3"),
+        SPECIAL_JUNK_I4("SpecialJunkI4"),
+        SPECIAL_JUNK_I5("SpecialJunkI5");
 
         Location(final String name) {}
 

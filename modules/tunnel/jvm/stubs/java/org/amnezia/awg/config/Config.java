@@ -1,6 +1,6 @@
-// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.2,
-// taken from wgtunnel/amneziawg-android at tag v1.6.2 (964a98db1383b53c430082207502f3d04796e0f4),
-// tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.1,
+// taken from wgtunnel/amneziawg-android at f4540d44aaada2aadb6911f3fbf9314cfe2404e2 (the commit
+// that announced 1.6.1), tunnel/src/main/java. Bodies are not the library's; nothing here runs.
 package org.amnezia.awg.config;
 
 import java.io.BufferedReader;

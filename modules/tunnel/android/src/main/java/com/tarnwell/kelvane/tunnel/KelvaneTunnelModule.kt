@@ -62,6 +62,7 @@ class KelvaneTunnelModule : Module() {
         return@AsyncFunction
       }
       TunnelManager.rememberTunnelName(tunnelName)
+      TunnelManager.registerAlwaysOn()
       TunnelManager.runner.initialize { failure ->
         if (failure == null) {
           promise.resolve(null)

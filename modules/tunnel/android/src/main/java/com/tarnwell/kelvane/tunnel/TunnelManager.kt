@@ -52,8 +52,14 @@ object TunnelManager {
   fun attach(context: Context) {
     if (::app.isInitialized) return
     app = context.applicationContext
+    registerAlwaysOn()
+  }
+
+  /** Has the library start the stored profile when the system starts the VPN by itself. */
+  fun registerAlwaysOn() {
     TunnelBackendFactory.onAlwaysOn {
       Log.i(TAG, "The system started the VPN: bringing up the stored profile.")
+      // The system may start the VPN before the phone has a network: keep waiting for the handshake.
       startStored(keepWaiting = true) { failure -> failure?.let { Log.w(TAG, "Always-on could not start: $it") } }
     }
   }
