@@ -22,11 +22,16 @@ class TunnelBook(private val onStage: (Stage) -> Unit) {
   private var lastAt = 0L
   private var last: TrafficSample? = null
 
-  /** Connected time, in seconds, when last sampled; 0 before the handshake. */
+  /** Connected time, in seconds, when last sampled; 0 before the handshake. Read by the notification. */
+  @Volatile
   var connectedSeconds = 0L
     private set
+
+  @Volatile
   var rxBytes = 0L
     private set
+
+  @Volatile
   var txBytes = 0L
     private set
 
