@@ -4,6 +4,10 @@ import java.io.File
 
 private val keyRun = Regex("[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=")
 
+/** What a refusal or note may hold: printable ASCII with no base64 run long enough to be part of a key. */
+private val safeToSay = Regex("[\\x20-\\x7e]+")
+private val base64Run = Regex("[A-Za-z0-9+/=]{20}")
+
 @Suppress("UNCHECKED_CAST")
 fun configReaderTests(root: File): TestSuite {
   val suite = TestSuite("ConfigReader")
@@ -38,7 +42,11 @@ fun configReaderTests(root: File): TestSuite {
       } catch (e: ConfigRefusal) {
         listOf(e.message!!)
       }
-      for (text in said) for (key in keys) check(!text.contains(key)) { "${case["name"]}: \"$text\" shows a key" }
+      for (text in said) {
+        for (key in keys) check(!text.contains(key)) { "${case["name"]}: \"$text\" shows a key" }
+        // Nor any part of a key, or an invisible character that could hide one.
+        check(safeToSay.matches(text) && !base64Run.containsMatchIn(text)) { "${case["name"]}: \"$text\" may show part of a key" }
+      }
     }
   }
 

@@ -55,12 +55,12 @@ object ConfigReader {
     Key("PersistentKeepalive", Kind.NUMBER, max = 65535),
   )
 
-  /** wg-quick's hooks and wg-quick-only settings: the phone never runs them. */
+  /** wg-quick's hooks and wg-quick-only settings, read in [Interface] only: never run. */
   private val droppedKeys = listOf("PreUp", "PostUp", "PreDown", "PostDown", "Table", "SaveConfig")
 
-  private val settingLine = Regex("([A-Za-z][A-Za-z0-9]*)[ \t]*=(.*)")
   private val wireGuardKey = Regex("[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=")
-  private val longBase64Run = Regex("[A-Za-z0-9+/]{20,}")
+  private val longBase64Run = Regex("[A-Za-z0-9+/=]{20}")
+  private val printableAscii = Regex("[\\x20-\\x7e]*")
   private val wholeNumber = Regex("([0-9]+)(\\.0+)?")
 
   private class Section(val isInterface: Boolean, val line: Int) {
@@ -76,21 +76,29 @@ object ConfigReader {
       val lineNumber = index + 1
       val line = raw.substringBefore('#').trim(' ', '\t')
       if (line.isEmpty()) continue
+      // The whole line, key and headers too: an invisible character must not
+      // make a setting read as something other than what the user sees.
+      if (line.any(::isControl)) throw ConfigRefusal("Line $lineNumber holds a control character.")
       if (line.startsWith("[")) {
         sections.add(header(line, lineNumber, sections))
         continue
       }
-      val match = settingLine.matchEntire(line) ?: throw ConfigRefusal(notASetting(line, lineNumber))
+      val equals = line.indexOf('=')
+      val keyName = if (equals < 0) "" else line.substring(0, equals).trim(' ', '\t')
+      val value = if (equals < 0) "" else line.substring(equals + 1).trim(' ', '\t')
+      // Only `null` means absent: an empty value is more likely a slip than a choice.
+      if (keyName.isEmpty() || value.isEmpty()) throw ConfigRefusal("Line $lineNumber is not a setting${quoted(line)}.")
       val section = sections.lastOrNull() ?: throw ConfigRefusal("Line $lineNumber comes before the [Interface] section.")
-      val keyName = match.groupValues[1]
-      val value = match.groupValues[2].trim(' ', '\t')
-      if (value.any(::isControl)) throw ConfigRefusal("Line $lineNumber has a control character in its value.")
-      droppedKeys.firstOrNull { it.equals(keyName, ignoreCase = true) }?.let {
-        dropped.add(it)
-        continue
-      }
       val key = keysOf(section).firstOrNull { it.name.equals(keyName, ignoreCase = true) }
-        ?: throw ConfigRefusal(unknownKey(keyName, section, lineNumber))
+      if (key == null) {
+        val droppedName = droppedKeys.firstOrNull { it.equals(keyName, ignoreCase = true) }
+        // wg-quick reads its hooks and own settings in [Interface] only.
+        if (droppedName != null && section.isInterface) {
+          dropped.add(droppedName)
+          continue
+        }
+        throw ConfigRefusal(unknownKey(keyName, droppedName, section, lineNumber))
+      }
       take(section, key, value, lineNumber)
     }
     if (sections.isEmpty()) throw ConfigRefusal("The configuration has no [Interface] section.")
@@ -102,8 +110,9 @@ object ConfigReader {
         if ("PublicKey" !in it) throw ConfigRefusal("The [Peer] section at line ${peer.line} has no PublicKey.")
       }
     }
-    val notes = if (dropped.isEmpty()) emptyList() else listOf(
-      dropped.joinToString(", ") + " dropped: the phone never runs wg-quick commands or settings.",
+    val droppedInOrder = droppedKeys.filter { it in dropped }
+    val notes = if (droppedInOrder.isEmpty()) emptyList() else listOf(
+      droppedInOrder.joinToString(", ") + " dropped: wg-quick hooks and wg-quick-only settings are never run.",
     )
     return NormalisedConfig(render(interfaceSettings, peers), notes, interfaceSettings, peers)
   }
@@ -111,35 +120,42 @@ object ConfigReader {
   private fun header(line: String, lineNumber: Int, sections: List<Section>): Section {
     val isInterface = line.equals("[Interface]", ignoreCase = true)
     if (!isInterface && !line.equals("[Peer]", ignoreCase = true)) {
-      throw ConfigRefusal(
-        if (isSafeToShow(line)) "Line $lineNumber is an unknown section: \"$line\"." else "Line $lineNumber is an unknown section.",
-      )
+      throw ConfigRefusal("Line $lineNumber is not a known section header${quoted(line)}.")
     }
-    if (sections.isEmpty() && !isInterface) throw ConfigRefusal("Line $lineNumber: the [Interface] section must come first.")
+    if (sections.isEmpty() && !isInterface) {
+      throw ConfigRefusal("Line $lineNumber starts a [Peer] section before the [Interface] section.")
+    }
     if (sections.isNotEmpty() && isInterface) throw ConfigRefusal("Line $lineNumber starts a second [Interface] section.")
     return Section(isInterface, lineNumber)
   }
 
   private fun keysOf(section: Section) = if (section.isInterface) interfaceKeys else peerKeys
 
-  private fun unknownKey(name: String, section: Section, lineNumber: Int): String {
+  private fun unknownKey(name: String, droppedName: String?, section: Section, lineNumber: Int): String {
     val other = if (section.isInterface) peerKeys else interfaceKeys
-    val known = other.firstOrNull { it.name.equals(name, ignoreCase = true) }
-    val here = if (section.isInterface) "[Interface]" else "[Peer]"
+    val known = other.firstOrNull { it.name.equals(name, ignoreCase = true) }?.name ?: droppedName
     return if (known != null) {
-      "Line $lineNumber: ${known.name} belongs in the ${if (section.isInterface) "[Peer]" else "[Interface]"} section, not in $here."
+      "Line $lineNumber: $known belongs in the ${if (section.isInterface) "[Peer]" else "[Interface]"} section."
     } else {
-      "Line $lineNumber has an unknown setting: $name."
+      "Line $lineNumber has an unknown setting${quoted(name)}."
     }
   }
 
-  private fun notASetting(line: String, lineNumber: Int) =
-    if (isSafeToShow(line)) "Line $lineNumber is not a setting: \"$line\"." else "Line $lineNumber is not a setting."
+  /**
+   * `text` in quotes after ": " when it cannot be a key, even a mangled one, pasted
+   * in the wrong place: short printable ASCII without a long base64 run. Else "".
+   */
+  private fun quoted(text: String) =
+    if (text.length <= 40 && printableAscii.matches(text) && !longBase64Run.containsMatchIn(text)) ": \"$text\"" else ""
 
-  /** A line is quoted back only when it cannot be a key pasted in the wrong place. */
-  private fun isSafeToShow(line: String) = line.length <= 60 && line.none(::isControl) && !longBase64Run.containsMatchIn(line)
-
-  private fun isControl(c: Char) = c < ' ' || c in '\u007f'..'\u009f'
+  /**
+   * C0 and C1 controls (a tab counts as a blank), DEL, line and paragraph
+   * separators, zero-width and direction marks, and a byte-order mark other
+   * than the one that may start the text.
+   */
+  private fun isControl(c: Char) =
+    (c < ' ' && c != '\t') || c in '\u007f'..'\u009f' || c in '\u200b'..'\u200f' ||
+      c in '\u2028'..'\u202e' || c in '\u2060'..'\u2064' || c in '\u2066'..'\u2069' || c == '\ufeff'
 
   private fun take(section: Section, key: Key, rawValue: String, lineNumber: Int) {
     val value = if (rawValue.length >= 2 && rawValue.startsWith("[") && rawValue.endsWith("]")) {
@@ -163,10 +179,8 @@ object ConfigReader {
   private fun checkListItem(key: Key, item: String) {
     val ok = if (key.kind == Kind.DNS) IpText.isAddress(item) || IpText.isDnsName(item) else IpText.isNetwork(item)
     if (ok) return
-    val what = if (key.kind == Kind.DNS) "an IP address or a domain name" else "an IP address or network"
-    throw ConfigRefusal(
-      if (isSafeToShow(item)) "${key.name} item \"$item\" is not $what." else "${key.name} has an item that is not $what.",
-    )
+    val rule = if (key.kind == Kind.DNS) "IP addresses or search domains" else "IP addresses, each with an optional /prefix"
+    throw ConfigRefusal("${key.name} must list $rule${quoted(item)}.")
   }
 
   private fun checkedValue(key: Key, value: String): String = when (key.kind) {

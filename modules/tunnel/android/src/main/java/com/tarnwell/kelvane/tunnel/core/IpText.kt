@@ -82,13 +82,17 @@ object IpText {
 
   fun isAddress(text: String): Boolean = ipv4(text) != null || ipv6(text) != null
 
-  private val dnsName = Regex("[A-Za-z0-9-]{1,63}(\\.[A-Za-z0-9-]{1,63})*\\.?")
+  private val label = Regex("[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?")
 
   /**
-   * A plain DNS name of letters, digits, hyphens and dots. It must hold a
-   * letter, so that a mistyped IPv4 address such as 10.0.0.256 is not taken
-   * for a name.
+   * A plain DNS name: dot-separated labels of letters, digits and inner
+   * hyphens, at most 253 characters, no trailing dot, and a last label that
+   * holds a letter, so that a mistyped IPv4 address such as 10.0.0.256 is not
+   * taken for a name.
    */
-  fun isDnsName(text: String): Boolean =
-    text.length <= 253 && dnsName.matches(text) && text.any { it in 'a'..'z' || it in 'A'..'Z' }
+  fun isDnsName(text: String): Boolean {
+    if (text.isEmpty() || text.length > 253) return false
+    val labels = text.split('.')
+    return labels.all { label.matches(it) } && labels.last().any { it in 'a'..'z' || it in 'A'..'Z' }
+  }
 }
