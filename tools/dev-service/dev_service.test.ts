@@ -407,3 +407,85 @@ describe('request bodies', () => {
     );
   });
 });
+
+describe('the server peer', () => {
+  /** A peer that keeps its devices in a map and fails when told to. */
+  function fakePeer() {
+    const peer = {
+      devices: new Map<string, { presharedKey: string; allowedIp: string }>(),
+      failing: false,
+      closed: false,
+      endpoint: '10.77.0.1:51820',
+      keyPairs: [] as string[],
+      async addDevice(device: { publicKey: string; presharedKey: string; allowedIp: string }) {
+        if (peer.failing) throw new Error('peer down');
+        peer.devices.set(device.publicKey, device);
+      },
+      async removeDevice(publicKey: string) {
+        if (peer.failing) throw new Error('peer down');
+        peer.devices.delete(publicKey);
+      },
+      async close() {
+        peer.closed = true;
+      },
+    };
+    return peer;
+  }
+
+  async function withPeer(peer: ReturnType<typeof fakePeer>) {
+    await service.close();
+    return start({
+      peer: async (server) => {
+        peer.keyPairs.push(server.privateKey);
+        return peer;
+      },
+    });
+  }
+
+  it('gets each device as it is made, with its address, and loses it when it is removed', async () => {
+    const peer = fakePeer();
+    await withPeer(peer);
+    const publicKey = newPublicKey();
+    const reply = await redeem(redeemBody(service.mintCodes(1)[0], publicKey));
+    expect(reply.status).toBe(201);
+    const config = reply.json().config as Record<string, unknown>;
+    expect(config.endpoint).toBe(peer.endpoint);
+    expect(peer.devices.get(publicKey)).toEqual({
+      publicKey,
+      presharedKey: config.preshared_key,
+      allowedIp: config.address,
+    });
+    expect(peer.keyPairs).toEqual([service.store.server.privateKey]);
+
+    expect((await removeDevice(`Bearer ${reply.json().token as string}`)).status).toBe(204);
+    expect(peer.devices.size).toBe(0);
+    await service.close();
+    expect(peer.closed).toBe(true);
+    await start();
+  });
+
+  it('gets the stored devices when the service starts again', async () => {
+    const publicKey = newPublicKey();
+    expect((await redeem(redeemBody(service.mintCodes(1)[0], publicKey))).status).toBe(201);
+    const peer = fakePeer();
+    await withPeer(peer);
+    expect([...peer.devices.keys()]).toEqual([publicKey]);
+  });
+
+  it('keeps the code and the device list as they were when the peer fails', async () => {
+    const peer = fakePeer();
+    await withPeer(peer);
+    const [code] = service.mintCodes(1);
+    peer.failing = true;
+    expect((await redeem(redeemBody(code))).status).toBe(500);
+    expect(service.store.devices()).toEqual([]);
+    expect(service.store.isCodeUnused(code)).toBe(true);
+
+    peer.failing = false;
+    const token = (await redeem(redeemBody(code))).json().token as string;
+    peer.failing = true;
+    expect((await removeDevice(`Bearer ${token}`)).status).toBe(500);
+    expect(service.store.deviceByToken(token)).toBeDefined();
+    expect(peer.devices.size).toBe(1);
+  });
+});

@@ -227,6 +227,19 @@ export class DevStore {
       .all() as DeviceRow[];
   }
 
+  /**
+   * Takes back a redemption whose device could not be put into service: the
+   * device goes and its invite code is unused again.
+   */
+  undoRedeem(deviceId: number): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE invite_codes SET used_at = NULL, device_id = NULL WHERE device_id = ?')
+        .run(deviceId);
+      this.db.prepare('DELETE FROM devices WHERE id = ?').run(deviceId);
+    })();
+  }
+
   /** Whether a device held the token; it is gone afterwards either way. */
   removeDevice(token: string): boolean {
     return (
