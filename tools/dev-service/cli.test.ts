@@ -4,6 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { VpnProfile } from '../../src/vpn_controller';
+import { deviceAddress, DevStore } from './store';
+
 const tsx = path.join(__dirname, '../../node_modules/.bin/tsx');
 const cli = path.join(__dirname, 'cli.ts');
 
@@ -74,5 +77,37 @@ describe('the command line', () => {
     await expect(promisify(execFile)(tsx, [cli, 'serve', '--port', '0'])).rejects.toMatchObject({
       code: 2,
     });
+  }, 30_000);
+
+  it('writes the configuration of a device it sets up with the running service', async () => {
+    const data = path.join(dir, 'service.sqlite');
+    const out = path.join(dir, 'device.conf');
+    const service = await serve(data);
+    try {
+      await promisify(execFile)(tsx, [
+        cli,
+        'conf',
+        '--data',
+        data,
+        '--url',
+        service.url,
+        '--out',
+        out,
+      ]);
+    } finally {
+      expect(await service.stop()).toBe(0);
+    }
+    expect(fs.statSync(out).mode & 0o777).toBe(0o600);
+    const text = fs.readFileSync(out, 'utf8');
+    const store = new DevStore(data);
+    try {
+      const [device] = store.devices();
+      expect(text).toContain(`PublicKey = ${store.server.publicKey}\n`);
+      expect(text).toContain(`PresharedKey = ${device.preshared_key}\n`);
+      expect(text).toContain(`Address = ${deviceAddress(device.address_index)}\n`);
+      expect(new VpnProfile({ name: 'device', config: text }).isValid).toBe(true);
+    } finally {
+      store.close();
+    }
   }, 30_000);
 });
