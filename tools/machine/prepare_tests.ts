@@ -10,10 +10,10 @@
  * Elsewhere a missing browser stops the run with the one command to type;
  * missing fonts or wireguard-go only say so, as the tests still run without them.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 
 import { findChromium } from './chromium';
+import { aptInstall, isRootOnDebian, onPath } from './debian';
 
 interface Need {
   what: string;
@@ -29,10 +29,6 @@ function fontFamilies(): string {
   } catch {
     return '';
   }
-}
-
-function onPath(command: string): boolean {
-  return spawnSync('which', [command], { stdio: 'ignore' }).status === 0;
 }
 
 const needs: Need[] = [
@@ -63,23 +59,11 @@ const needs: Need[] = [
   },
 ];
 
-const isRoot = process.getuid?.() === 0;
-const isDebian = existsSync('/etc/debian_version') && onPath('apt-get');
-
-function aptInstall(packages: string[]): void {
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  console.log(`Installing ${packages.join(', ')} from Debian's packages…`);
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...packages]]) {
-    const result = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
-    if (result.status !== 0) throw new Error(`apt-get ${args[0]} failed.`);
-  }
-}
-
 function main(): void {
   const missing = needs.filter((need) => !need.present());
   if (missing.length === 0) return;
   const packages = missing.flatMap((need) => need.packages);
-  if (isRoot && isDebian) {
+  if (isRootOnDebian()) {
     aptInstall(packages);
     const still = missing.filter((need) => !need.present());
     if (still.some((need) => need.required)) {
@@ -87,7 +71,7 @@ function main(): void {
     }
     return;
   }
-  const command = isDebian
+  const command = onPath('apt-get')
     ? `sudo apt-get install --no-install-recommends ${packages.join(' ')}`
     : `install ${missing.map((need) => need.what).join(', ')} (or set CHROMIUM_PATH to a Chromium)`;
   if (missing.some((need) => need.required)) {
