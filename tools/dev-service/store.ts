@@ -43,6 +43,11 @@ export interface ServerSettings {
   awg: AwgSettings;
 }
 
+/** How long a write waits for another connection's write lock. */
+const lockWaitMs = 5000;
+/** Codes minted per transaction. */
+const mintBatchSize = 1000;
+
 /** Tunnel addresses are 10.66.0.0/16: .0.1 is the server, devices from .0.2. */
 const firstDeviceIndex = 2;
 const lastDeviceIndex = 0xfffe;
@@ -101,15 +106,26 @@ export class DevStore {
 
   constructor(file: string) {
     this.db = new Database(file);
+    // The command line may mint codes while the service runs on the same file,
+    // and two services may share one: writes wait this long for the lock.
+    this.db.pragma(`busy_timeout = ${lockWaitMs}`);
     this.db.pragma('journal_mode = WAL');
-    // The command line may mint codes while the service runs on the same file.
-    this.db.pragma('busy_timeout = 5000');
     this.db.exec(schema);
-    this.server = this.db.transaction(() => this.serverSettings())();
+    this.server = this.writing(() => this.serverSettings());
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * Runs `work` as one transaction that takes the write lock when it begins,
+   * waiting for it as long as the busy time-out allows. A transaction that
+   * read first and asked for the lock only at its first write would fail at
+   * once ("database is locked") if another connection wrote in between.
+   */
+  private writing<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 
   private serverSettings(): ServerSettings {
@@ -133,13 +149,23 @@ export class DevStore {
     };
   }
 
+  /**
+   * Stores the codes in batches, each its own transaction, so that a large
+   * mint holds the write lock only briefly at a time and the service's writes
+   * get their turn within their wait. A mint that fails part-way leaves
+   * earlier batches stored; nobody has seen those codes, so they do no harm.
+   */
   addInviteCodes(codes: readonly string[], now: number): void {
     const insert = this.db.prepare(
       'INSERT INTO invite_codes (code_hash, created_at) VALUES (?, ?)',
     );
-    this.db.transaction(() => {
-      for (const code of codes) insert.run(secretHash(code), now);
-    })();
+    for (let start = 0; start < codes.length; start += mintBatchSize) {
+      // Hashed before the lock is taken, to hold it for less time.
+      const hashes = codes.slice(start, start + mintBatchSize).map((code) => secretHash(code));
+      this.writing(() => {
+        for (const hash of hashes) insert.run(hash, now);
+      });
+    }
   }
 
   /**
@@ -154,7 +180,7 @@ export class DevStore {
     protocols: readonly string[];
     now: number;
   }): RedeemOutcome {
-    return this.db.transaction((): RedeemOutcome => {
+    return this.writing((): RedeemOutcome => {
       const code = this.db
         .prepare('SELECT code_hash FROM invite_codes WHERE code_hash = ? AND used_at IS NULL')
         .get(secretHash(fields.code));
@@ -184,7 +210,7 @@ export class DevStore {
         .prepare('UPDATE invite_codes SET used_at = ?, device_id = ? WHERE code_hash = ?')
         .run(fields.now, id, secretHash(fields.code));
       return { kind: 'created', device: this.device(id)! };
-    })();
+    });
   }
 
   /** The lowest address not held by a device; removed devices free theirs. */
@@ -235,7 +261,7 @@ export class DevStore {
   }
 
   addTicket(ticket: Omit<TicketRow, 'id'>, newId: () => string): TicketRow {
-    return this.db.transaction(() => {
+    return this.writing(() => {
       let id = newId();
       while (this.db.prepare('SELECT 1 FROM tickets WHERE id = ?').get(id)) id = newId();
       const row = { id, ...ticket };
@@ -246,7 +272,7 @@ export class DevStore {
         )
         .run(row);
       return row;
-    })();
+    });
   }
 
   tickets(): TicketRow[] {
