@@ -286,6 +286,22 @@ describe('DELETE /v1/devices/me', () => {
     expect((await removeDevice(`Bearer ${token}`)).status).toBe(401);
   });
 
+  it('never gives the id of a removed device to a new one', async () => {
+    const [first, second, third] = service.mintCodes(3);
+    await redeem(redeemBody(first));
+    const { token } = (await redeem(redeemBody(second))).json() as { token: string };
+    const removedId = service.store.deviceByToken(token)!.id;
+    expect((await sendTicket(ticketBody, token)).status).toBe(201);
+    expect((await removeDevice(`Bearer ${token}`)).status).toBe(204);
+
+    await redeem(redeemBody(third));
+    const ids = service.store.devices().map((d) => d.id);
+    expect(ids).toHaveLength(2);
+    expect(ids).not.toContain(removedId);
+    // The ticket of the removed device names no device that exists.
+    expect(ids).not.toContain(service.store.tickets()[0].device_id);
+  });
+
   it.each([
     ['no Authorization', undefined],
     ['an unknown token', 'Bearer ' + 'x'.repeat(43)],

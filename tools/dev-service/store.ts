@@ -193,10 +193,11 @@ export class DevStore {
       const result = this.db
         .prepare(
           `INSERT INTO devices
-             (token_hash, public_key, name, protocols, address_index, preshared_key, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+             (id, token_hash, public_key, name, protocols, address_index, preshared_key, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
+          this.newDeviceId(),
           fields.tokenHash,
           fields.publicKey,
           fields.name,
@@ -211,6 +212,25 @@ export class DevStore {
         .run(fields.now, id, secretHash(fields.code));
       return { kind: 'created', device: this.device(id)! };
     });
+  }
+
+  /**
+   * An id no device has had. SQLite alone would give the id of a removed
+   * newest device again, and the codes and tickets that name it would then
+   * point at the new one. Every device came from a code, so the codes keep
+   * the ids of removed devices.
+   */
+  private newDeviceId(): number {
+    const row = this.db
+      .prepare(
+        `SELECT MAX(
+           (SELECT COALESCE(MAX(id), 0) FROM devices),
+           (SELECT COALESCE(MAX(device_id), 0) FROM invite_codes),
+           (SELECT COALESCE(MAX(device_id), 0) FROM tickets)
+         ) + 1 AS id`,
+      )
+      .get() as { id: number };
+    return row.id;
   }
 
   /** The lowest address not held by a device; removed devices free theirs. */
