@@ -237,6 +237,7 @@ class Handler {
       case 'full':
         return { status: 503, body: { error: 'no_free_address' } };
       case 'created':
+      case 'redeemedAgain':
         return {
           status: 201,
           body: { config: this.deviceConfig(outcome.device, protocols), token },

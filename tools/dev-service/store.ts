@@ -91,6 +91,8 @@ const schema = `
 
 export type RedeemOutcome =
   | { kind: 'created'; device: DeviceRow }
+  /** The code was spent on this same public key before: the device made then. */
+  | { kind: 'redeemedAgain'; device: DeviceRow }
   | { kind: 'badCode' }
   | { kind: 'keyInUse' }
   | { kind: 'full' };
@@ -170,7 +172,11 @@ export class DevStore {
 
   /**
    * Trades an unused code for a new device, all or nothing: the code is spent
-   * and the device stored in one transaction.
+   * and the device stored in one transaction. A spent code asked for again
+   * with the public key it was spent on gives the device made then, under
+   * the new token: the phone that holds the key never got the first answer
+   * (a cut connection, a time-out, a failed save), so no one holds the old
+   * token, and it stops working. Any other key is refused.
    */
   redeem(fields: {
     code: string;
@@ -182,9 +188,20 @@ export class DevStore {
   }): RedeemOutcome {
     return this.writing((): RedeemOutcome => {
       const code = this.db
-        .prepare('SELECT code_hash FROM invite_codes WHERE code_hash = ? AND used_at IS NULL')
-        .get(secretHash(fields.code));
+        .prepare('SELECT used_at, device_id FROM invite_codes WHERE code_hash = ?')
+        .get(secretHash(fields.code)) as
+        { used_at: number | null; device_id: number | null } | undefined;
       if (code === undefined) return { kind: 'badCode' };
+      if (code.used_at !== null) {
+        const device = code.device_id === null ? undefined : this.device(code.device_id);
+        if (device === undefined || device.public_key !== fields.publicKey) {
+          return { kind: 'badCode' };
+        }
+        this.db
+          .prepare('UPDATE devices SET token_hash = ? WHERE id = ?')
+          .run(fields.tokenHash, device.id);
+        return { kind: 'redeemedAgain', device };
+      }
       if (this.db.prepare('SELECT 1 FROM devices WHERE public_key = ?').get(fields.publicKey)) {
         return { kind: 'keyInUse' };
       }
