@@ -211,6 +211,34 @@ describe('invite code', () => {
     expect(state.settingUp).toBe(false);
   });
 
+  it('sends a retried code with the key pair of the try before, until it is stored or refused', async () => {
+    const { screen, state, http, encrypted } = await setUp();
+    const tries: [code: string, outcome: 'lost' | 'unstored' | 'refused' | 'set up'][] = [
+      ['AAAA', 'lost'],
+      [' AAAA\n', 'unstored'],
+      ['AAAA', 'set up'],
+      ['AAAA', 'refused'],
+      ['AAAA', 'lost'],
+      ['BBBB', 'lost'],
+      ['AAAA', 'set up'],
+    ];
+    for (const [code, outcome] of tries) {
+      screen.inviteCode = code;
+      http.handler = () => {
+        if (outcome === 'lost') throw new TypeError('Network request failed');
+        return outcome === 'refused' ? answer(403) : redeemAnswer;
+      };
+      if (outcome === 'unstored') encrypted.failures.fail('write', { key: 'profile.config' });
+      await state.importFromCode().catch(() => undefined);
+    }
+    const keys = http.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => JSON.parse(new TextDecoder().decode(r.body)).public_key as string);
+    // The same key for the first three tries of AAAA; a new one after it was
+    // stored, after it was refused, and after another code was tried.
+    expect(keys.map((key) => keys.indexOf(key))).toEqual([0, 0, 0, 3, 4, 5, 6]);
+  });
+
   it.each([undefined, '', '   '])('does nothing for a dialog answer of %p', async (code) => {
     const { screen, state, http, notified } = await setUp();
     notified.mockClear();

@@ -3,7 +3,8 @@ import type { AppLanguage, S } from '../l10n';
 import { LanguageSetting } from '../l10n';
 import type { FilePicker } from '../platform';
 import { platformServices } from '../platform';
-import { ProvisioningClient, ProvisioningException } from '../provisioning';
+import { ProvisioningClient, ProvisioningError, ProvisioningException } from '../provisioning';
+import type { DeviceKeyPair } from '../provisioning';
 import { ProfileStore } from '../profile_store';
 import { Observable } from '../observable';
 import { reportUncaught } from '../uncaught_errors';
@@ -71,6 +72,13 @@ export class HomePageState extends Observable {
 
   private currentProfile: VpnProfile | undefined = undefined;
   private isSettingUp = false;
+  /**
+   * The code being set up and the key pair sent with it, kept until the
+   * profile is stored or the service refuses the code. A try whose answer was
+   * lost (or whose profile could not be stored) may still have spent the code
+   * on this key; the service gives that device again for the same key only.
+   */
+  private pendingRedeem: { code: string; keys: DeviceKeyPair } | undefined = undefined;
   private started = false;
 
   constructor(
@@ -196,11 +204,16 @@ export class HomePageState extends Observable {
     const code = await this.screen.askInviteCode();
     if (code === undefined || code.trim() === '') return;
     this.setSettingUp(true);
+    if (this.pendingRedeem?.code !== code.trim()) {
+      this.pendingRedeem = { code: code.trim(), keys: this.client.newKeyPair() };
+    }
     try {
-      const profile = await this.client.redeem(code, DEVICE_NAME);
+      const profile = await this.client.redeem(code, DEVICE_NAME, this.pendingRedeem.keys);
       await this.saveProfile(profile);
+      this.pendingRedeem = undefined;
     } catch (error) {
       if (!(error instanceof ProvisioningException)) throw error;
+      if (error.error === ProvisioningError.badCode) this.pendingRedeem = undefined;
       this.log.add(`Invite code failed: ${error.message}`);
       if (this.screen.isShown()) this.snack(this.screen.texts().provisioningError(error));
     } finally {

@@ -3,6 +3,7 @@ import type { HttpClient, HttpResponse, RandomBytes } from '../platform';
 import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
 import { makeDeviceKeyPair } from './device_key_pair';
+import type { DeviceKeyPair } from './device_key_pair';
 import { isJsonObject, memberOf, readJson } from './json_value';
 import type { JsonObject } from './json_value';
 import { ProvisioningError, ProvisioningException } from './provisioning_error';
@@ -43,9 +44,21 @@ export class ProvisioningClient {
     this.baseUrl = checkedBaseUrl(options.baseUrl ?? defaultProvisioningUrl);
   }
 
-  /** Trades an invite code for a profile; the private key never leaves the phone. */
-  async redeem(code: string, deviceName: string): Promise<VpnProfile> {
-    const keys = makeDeviceKeyPair(this.randomBytes);
+  /** A new X25519 key pair for a redeem. */
+  newKeyPair(): DeviceKeyPair {
+    return makeDeviceKeyPair(this.randomBytes);
+  }
+
+  /**
+   * Trades an invite code for a profile; the private key never leaves the
+   * phone. A retry of a code passes the key pair of the try before: the
+   * service may have spent the code on it even though no answer came.
+   */
+  async redeem(
+    code: string,
+    deviceName: string,
+    keys: DeviceKeyPair = this.newKeyPair(),
+  ): Promise<VpnProfile> {
     const body = {
       code: code.trim(),
       public_key: keys.publicKey,
