@@ -408,13 +408,13 @@ describe('device removal', () => {
   });
 
   it('keeps the current profile when the store cannot be cleared after the service agreed', async () => {
-    const { screen, state, encrypted } = await setUp(provisioned);
+    const { screen, state, store, encrypted } = await setUp(provisioned);
     encrypted.failures.fail('delete', { key: 'profile.config' });
     screen.removal = true;
     await state.removeDevice();
     expect(screen.snacks).toEqual(['Could not reach the server. Try again later.']);
     expect(state.profile).toEqual(provisioned);
-    expect(encrypted.values.has('profile.name')).toBe(false); // what the failed clearing left
+    expect(await store.load()).toEqual(provisioned);
   });
 
   it('does nothing without a device token', async () => {
