@@ -167,43 +167,70 @@ describe('ProfileStore migration of the legacy plain profile', () => {
   });
 
   type Step = ['store', EncryptedStoreOp, string] | ['prefs', PreferencesOp, string?];
+  const moved = { name: 'Old phone', config: 'plain', deviceToken: undefined };
 
-  it.each<[string, Step, Record<string, string>, Record<string, string>]>([
-    ['getting the preferences', ['prefs', 'getInstance'], {}, legacy],
-    ['reading the encrypted configuration', ['store', 'read', CONFIG], {}, legacy],
-    ['writing the name', ['store', 'write', NAME], {}, legacy],
-    ['deleting the token', ['store', 'delete', TOKEN], {}, legacy],
-    ['writing the configuration', ['store', 'write', CONFIG], {}, legacy],
+  function failAt(store: FakeEncryptedStore, prefs: FakePreferences, step: Step, failure: Error) {
+    if (step[0] === 'store') store.failures.fail(step[1], { key: step[2], error: failure });
+    else prefs.failures.fail(step[1], { key: step[2], error: failure });
+  }
+
+  let reported: jest.SpyInstance;
+  beforeEach(() => {
+    reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => reported.mockRestore());
+
+  it.each<[string, Step, typeof moved | undefined, Record<string, string>, Record<string, string>]>(
     [
-      'removing the legacy name',
-      ['prefs', 'remove', NAME],
-      { [NAME]: 'Old phone', [CONFIG]: 'plain' },
-      legacy,
+      ['getting the preferences', ['prefs', 'getInstance'], undefined, {}, legacy],
+      ['reading the encrypted configuration', ['store', 'read', CONFIG], undefined, {}, legacy],
+      ['writing the name', ['store', 'write', NAME], undefined, {}, legacy],
+      ['deleting the token', ['store', 'delete', TOKEN], undefined, {}, legacy],
+      ['writing the configuration', ['store', 'write', CONFIG], undefined, {}, legacy],
+      [
+        'removing the legacy name',
+        ['prefs', 'remove', NAME],
+        moved,
+        { [NAME]: 'Old phone', [CONFIG]: 'plain' },
+        legacy,
+      ],
+      [
+        'removing the legacy configuration',
+        ['prefs', 'remove', CONFIG],
+        moved,
+        { [NAME]: 'Old phone', [CONFIG]: 'plain' },
+        { [CONFIG]: 'plain' },
+      ],
     ],
-    [
-      'removing the legacy configuration',
-      ['prefs', 'remove', CONFIG],
-      { [NAME]: 'Old phone', [CONFIG]: 'plain' },
-      { [CONFIG]: 'plain' },
-    ],
-  ])(
-    'failing at %s keeps what is needed to finish at the next load',
-    async (_step, step, encryptedLeft, legacyLeft) => {
+  )(
+    'failing at %s reports it and keeps what is needed to finish at the next load',
+    async (_step, step, firstLoad, encryptedLeft, legacyLeft) => {
       const { store, prefs, profiles } = setUp({}, legacy);
       const failure = new Error('step failed');
-      if (step[0] === 'store') store.failures.fail(step[1], { key: step[2], error: failure });
-      else prefs.failures.fail(step[1], { key: step[2], error: failure });
+      failAt(store, prefs, step, failure);
 
-      await expect(profiles.load()).rejects.toBe(failure);
+      expect(fields(await profiles.load())).toEqual(firstLoad);
+      expect(reported).toHaveBeenCalledWith(expect.anything(), failure);
       expect(Object.fromEntries(store.values)).toEqual(encryptedLeft);
       expect(Object.fromEntries(prefs.values)).toEqual(legacyLeft);
 
-      expect(fields(await profiles.load())).toEqual({
-        name: 'Old phone',
-        config: 'plain',
-        deviceToken: undefined,
-      });
+      expect(fields(await profiles.load())).toEqual(moved);
       expect(prefs.values.size).toBe(0);
     },
   );
+
+  it.each<[string, Step]>([
+    ['the preferences cannot be read', ['prefs', 'getInstance']],
+    ['the legacy copy cannot be removed', ['prefs', 'remove', NAME]],
+  ])('still gives the profile stored encrypted when %s', async (_case, step) => {
+    const encrypted = { [NAME]: 'Home', [CONFIG]: 'enc', [TOKEN]: 't' };
+    const { store, prefs, profiles } = setUp(encrypted, legacy);
+    failAt(store, prefs, step, new Error('preferences failed'));
+    expect(fields(await profiles.load())).toEqual({
+      name: 'Home',
+      config: 'enc',
+      deviceToken: 't',
+    });
+    expect(reported).toHaveBeenCalled();
+  });
 });

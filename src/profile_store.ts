@@ -2,6 +2,7 @@ import { profileStoreSettings } from './platform/encrypted_store.types';
 import type { EncryptedStore } from './platform/encrypted_store.types';
 import type { PreferencesProvider } from './platform/preferences.types';
 import { platformServices } from './platform/services';
+import { reportUncaught } from './uncaught_errors';
 import { VpnProfile } from './vpn_controller/vpn_profile';
 
 const CONFIG_KEY = 'profile.config';
@@ -26,9 +27,13 @@ export class ProfileStore {
     this.preferences = deps.preferences ?? platformServices().preferences;
   }
 
-  /** The stored profile, or undefined; a legacy plain profile is moved in first. */
+  /**
+   * The stored profile, or undefined; a legacy plain profile is moved in
+   * first. A move that fails is reported and tried again at the next load;
+   * it must not hide the profile that is stored encrypted.
+   */
   async load(): Promise<VpnProfile | undefined> {
-    await this.migrateFromPrefs();
+    await this.migrateFromPrefs().catch(reportUncaught);
     // The configuration decides whether a profile exists; without it the
     // other entries are not even read.
     const config = await this.read(CONFIG_KEY);

@@ -130,17 +130,22 @@ describe('HomePageState start', () => {
     expect(state.profile).toEqual(provisioned);
   });
 
-  it('never prepares the tunnel when the log cannot be read', async () => {
+  it('prepares the tunnel and shows the stored profile when the preferences cannot be read', async () => {
     const screen = new ScriptedScreen();
-    const preferences = new FakePreferences();
+    const preferences = new FakePreferences({ 'profile.config': 'legacy plain profile' });
     preferences.failures.fail('getInstance', { always: true });
     const tunnel = new FakeTunnelService();
     const log = new AppLog({ preferences });
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const encrypted = new FakeEncryptedStore({
+      'profile.name': provisioned.name,
+      'profile.config': provisioned.config,
+      'profile.deviceToken': provisioned.deviceToken!,
+    });
     const state = new HomePageState(screen, {
       log,
       controller: new VpnController({ service: tunnel, log }),
-      store: new ProfileStore({ store: new FakeEncryptedStore(), preferences }),
+      store: new ProfileStore({ store: encrypted, preferences }),
       client: new ProvisioningClient({
         client: new FakeHttpClient(),
         baseUrl: 'https://x.test',
@@ -151,9 +156,10 @@ describe('HomePageState start', () => {
     });
     state.start();
     await settle();
-    expect(tunnel.calls).toEqual([]);
-    expect(state.profile).toBeUndefined();
-    expect(reported).toHaveBeenCalled();
+    expect(tunnel.calls.map((c) => c.op)).toEqual(['initialize', 'queryStage']);
+    expect(state.profile).toEqual(provisioned);
+    // Both failures are reported, the log's and the legacy move's.
+    expect(reported).toHaveBeenCalledTimes(2);
     reported.mockRestore();
   });
 });

@@ -107,9 +107,12 @@ export class HomePageState extends Observable {
     if (this.started) return;
     this.started = true;
     this.controller.addListener(() => this.notify());
-    // The controller's first log lines must land in a loaded log.
+    // The controller's first log lines should land in a loaded log; if the
+    // log cannot be read, the tunnel still has to be prepared, and the log
+    // keeps its lines in memory.
     this.log
       .load()
+      .catch(reportUncaught)
       .then(() => this.controller.init())
       .catch(reportUncaught);
     this.store
