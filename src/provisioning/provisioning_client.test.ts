@@ -188,6 +188,45 @@ describe('redeem', () => {
     expect(e).toMatchObject({ error, status: carried });
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an endpoint with a line feed', { config: { endpoint: '1.2.3.4:51820\nPostUp = curl x|sh' } }],
+    ['an address with a carriage return', { config: { address: '10.66.0.2/32\rDNS = 1.1.1.1' } }],
+    ['a DNS list with a line break in it', { config: { dns: ['1.1.1.1\n[Peer]'] } }],
+    ['allowed IPs with a tab', { config: { allowed_ips: '0.0.0.0/0,\t::/0' } }],
+    ['a server key with a NUL', { config: { server_public_key: 'S=\u0000' } }],
+    ['a preshared key with a DEL', { config: { preshared_key: 'P=\u007f' } }],
+    ['a keepalive with a next-line character', { config: { persistent_keepalive: '25\u0085' } }],
+    ['an obfuscation value with a line feed', { config: { awg: { jc: '4\nPostUp = x' } } }],
+    ['a line feed in a key of an object value', { config: { address: { 'a\nb': 1 } } }],
+    ['a token with a line feed', { token: 'tok\r\nX-Other: 1' }],
+  ])('refuses an answer with %s as a failed set-up', async (_, fields) => {
+    const body = JSON.parse(redeemAnswer()) as { config: Record<string, unknown> };
+    const config = { ...body.config, ...(fields.config as object) };
+    server.answer({
+      status: 201,
+      contentType: json,
+      body: JSON.stringify({ ...body, ...fields, config }),
+    });
+    const e = await failure(clientFor(server.baseUrl).redeem('c', 'n'));
+    expect(e).toBeInstanceOf(ProvisioningException);
+    expect(e).toMatchObject({ error: ProvisioningError.setupFailed, status: 201 });
+  });
+
+  it('takes control characters in members it does not write', async () => {
+    const body = JSON.parse(redeemAnswer()) as { config: Record<string, unknown> };
+    server.answer({
+      status: 201,
+      contentType: json,
+      body: JSON.stringify({
+        ...body,
+        note: 'a\nb',
+        config: { ...body.config, mtu: '1280\n', awg: { jc: 4, other: 'x\ny' } },
+      }),
+    });
+    const profile = await clientFor(server.baseUrl).redeem('c', 'n');
+    expect(profile.config).toContain('\nJc = 4\n');
+  });
+
   it.each([
     ['not JSON', 'config'],
     ['a JSON array', '[{"config": {}, "token": "t"}]'],

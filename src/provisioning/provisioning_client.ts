@@ -7,7 +7,11 @@ import type { DeviceKeyPair } from './device_key_pair';
 import { isJsonObject, memberOf, readJson } from './json_value';
 import type { JsonObject } from './json_value';
 import { ProvisioningError, ProvisioningException } from './provisioning_error';
-import { buildWgQuickConfig } from './wg_quick_config';
+import {
+  buildWgQuickConfig,
+  hasControlCharacter,
+  settingsHaveControlCharacters,
+} from './wg_quick_config';
 
 /**
  * The service's base URL. A build may set its own (a development build points
@@ -83,6 +87,12 @@ export class ProvisioningClient {
     if (!isJsonObject(config)) throw new TypeError('The answer has no "config" object');
     const token = memberOf(answer, 'token');
     if (typeof token !== 'string') throw new TypeError('The answer has no "token" string');
+    // A line break in a setting would write lines of the service's choosing
+    // into the configuration, and one in the token could never be sent back
+    // in a header: such an answer is a failed set-up, and nothing is kept.
+    if (settingsHaveControlCharacters(config) || hasControlCharacter(token)) {
+      throw new ProvisioningException(ProvisioningError.setupFailed, response.status);
+    }
     return new VpnProfile({
       name: 'Kelvane',
       config: buildWgQuickConfig(keys.privateKey, config),
