@@ -339,6 +339,33 @@ describe('file import', () => {
     expect(state.profile).toEqual(provisioned);
   });
 
+  const mib = 1024 * 1024;
+  /** A valid configuration padded with a comment to `size` bytes. */
+  const configOfSize = (size: number) => validConfig + '#'.repeat(size - validConfig.length);
+
+  it.each<[string, number, { sizeUnknown?: boolean }]>([
+    ['over 1 MiB', mib + 1, {}],
+    ['over 1 MiB whose size the picker does not know', mib + 1, { sizeUnknown: true }],
+  ])('treats a file %s as no configuration, storing nothing', async (_case, size, options) => {
+    const { screen, state, encrypted, filePicker } = await setUp(provisioned);
+    encrypted.calls.length = 0;
+    const file = FakeFilePicker.file('big.conf', configOfSize(size), options);
+    const readBytes = jest.spyOn(file, 'readBytes');
+    filePicker.next = [file];
+    await state.importFromFile();
+    expect(screen.snacks).toEqual(['That does not look like a WireGuard config.']);
+    expect(readBytes).toHaveBeenCalledTimes(options.sizeUnknown ? 1 : 0);
+    expect(encrypted.calls).toEqual([]);
+    expect(state.profile).toEqual(provisioned);
+  });
+
+  it('takes a configuration file of exactly 1 MiB', async () => {
+    const { state, filePicker } = await setUp();
+    filePicker.next = [FakeFilePicker.file('big.conf', configOfSize(mib))];
+    await state.importFromFile();
+    expect(state.profile?.config).toHaveLength(mib);
+  });
+
   it.each([
     [
       'two files',

@@ -27,6 +27,8 @@ export interface LanguageChoice {
 }
 
 const DEVICE_NAME = 'Kelvane on Android';
+/** No configuration comes near this size; a larger file is not read whole. */
+const MAX_CONFIG_FILE_BYTES = 1024 * 1024;
 
 /**
  * What the flows need from the screen that shows them. The home page
@@ -230,7 +232,11 @@ export class HomePageState extends Observable {
     if (files.length !== 1) throw new Error(`One file can be imported, not ${files.length}.`);
     const [file] = files;
     const name = file.name.replace(/\.conf$/, '');
-    const config = decodeUtf8Strict(await file.readBytes());
+    if ((file.size ?? 0) > MAX_CONFIG_FILE_BYTES) return this.showNotConfig();
+    const bytes = await file.readBytes();
+    // The picker may not know the size; the bytes then tell.
+    if (bytes.length > MAX_CONFIG_FILE_BYTES) return this.showNotConfig();
+    const config = decodeUtf8Strict(bytes);
     await this.saveProfile(new VpnProfile({ name, config }));
   }
 
@@ -241,10 +247,7 @@ export class HomePageState extends Observable {
   }
 
   async saveProfile(profile: VpnProfile): Promise<void> {
-    if (!profile.isValid) {
-      if (this.screen.isShown()) this.snack(this.screen.texts().notWireGuardConfig);
-      return;
-    }
+    if (!profile.isValid) return this.showNotConfig();
     const old = this.currentProfile;
     await this.store.save(profile);
     if (old?.deviceToken !== undefined && old.deviceToken !== profile.deviceToken) {
@@ -293,6 +296,10 @@ export class HomePageState extends Observable {
     const choice = await this.screen.chooseLanguage(this.languageSetting.value);
     if (!choice) return;
     await this.languageSetting.set(choice.language);
+  }
+
+  private showNotConfig(): void {
+    if (this.screen.isShown()) this.snack(this.screen.texts().notWireGuardConfig);
   }
 
   private setSettingUp(value: boolean): void {
