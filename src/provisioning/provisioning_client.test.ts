@@ -90,6 +90,13 @@ const redeemAnswer = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
+const utf16le = (text: string) => Buffer.from(text, 'utf16le');
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+/** A ticket answer whose id is these bytes, in an ASCII frame. */
+const ticketIn = (id: number[]) =>
+  Buffer.concat([Buffer.from('{"ticket_id": "'), Buffer.from(id), Buffer.from('"}')]);
+
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -312,6 +319,24 @@ describe('sendTicket', () => {
     ['text/plain', Buffer.from('{"ticket_id": "é"}', 'utf8'), 'Ã©'],
     [undefined, Buffer.from('{"ticket_id": "é"}', 'utf8'), 'Ã©'],
     ['application/json; charset=x-unknown', Buffer.from('{"ticket_id": "é"}', 'latin1'), 'é'],
+    [
+      'application/json; charset=windows-1252',
+      // Every byte at 0x80 to 0x9F that windows-1252 gives a character of its own.
+      ticketIn([
+        ...range(0x80, 0xa0).filter((b) => ![0x81, 0x8d, 0x8f, 0x90, 0x9d].includes(b)),
+        0xe9,
+      ]),
+      '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸé',
+    ],
+    ['application/json; charset=utf-16le', utf16le('{"ticket_id": "é€😀"}'), 'é€😀'],
+    ['application/json; charset=utf-16be', utf16le('{"ticket_id": "é€"}').swap16(), 'é€'],
+    // The byte-order mark decides.
+    ['application/json; charset=UTF-16', utf16le('\ufeff{"ticket_id": "€"}'), '€'],
+    ['application/json; charset=utf-16', utf16le('\ufeff{"ticket_id": "€"}').swap16(), '€'],
+    ['text/plain; charset=koi8-r', ticketIn([0xe4, 0xc1]), 'Да'],
+    // By their names, not as the windows-1252 that the platform's decoder makes of them.
+    ['application/json; charset=iso-8859-1', ticketIn([0x80, 0x96]), '\u0080\u0096'],
+    ['application/json; charset=us-ascii', ticketIn([0x80]), '\u0080'],
   ])('reads a body of type %s by the charset rule', async (contentType, body, id) => {
     server.answer({ status: 201, contentType, body });
     await expect(
