@@ -131,6 +131,13 @@ describe('setting up with an invite code against the development service', () =>
   }
 
   const real = new FetchHttpClient();
+  /** The request never reaches the service. */
+  const cutBefore: HttpClient = {
+    post: async () => {
+      throw new TypeError('Network request failed');
+    },
+    delete: unused,
+  };
   /** The service gets the request and answers; the answer never reaches the phone. */
   const cutAfterAnswer: HttpClient = {
     post: async (url, headers, body) => {
@@ -147,43 +154,53 @@ describe('setting up with an invite code against the development service', () =>
     return answer;
   }, 20);
 
-  it.each<[string, HttpClient, (encrypted: FakeEncryptedStore) => void, string[]]>([
+  const noFault = () => {};
+
+  it.each<[string, HttpClient, (encrypted: FakeEncryptedStore) => void, string[], boolean]>([
+    ['the request never arrives', cutBefore, noFault, [En.errNoNetwork], false],
     [
       'the connection is cut after the service answered',
       cutAfterAnswer,
-      () => {},
+      noFault,
       [En.errNoNetwork],
+      true,
     ],
-    ['the answer comes after the time limit', lateAnswer, () => {}, [En.errNoNetwork]],
+    ['the answer comes after the time limit', lateAnswer, noFault, [En.errNoNetwork], true],
     [
       'the profile cannot be stored',
       real,
       (encrypted) => encrypted.failures.fail('write', { key: 'profile.config' }),
       [],
+      true,
     ],
-  ])('a retry of the same code succeeds when %s', async (_case, firstTry, spoil, firstSnacks) => {
-    const [code] = service.mintCodes(1);
-    const encrypted = new FakeEncryptedStore();
-    spoil(encrypted);
-    let http = firstTry;
-    const { state, snacks } = homeState(
-      code,
-      { post: (...a) => http.post(...a), delete: unused },
-      encrypted,
-    );
+  ])(
+    'a retry of the same code succeeds when %s',
+    async (_case, firstTry, spoil, firstSnacks, spent) => {
+      const [code] = service.mintCodes(1);
+      const encrypted = new FakeEncryptedStore();
+      spoil(encrypted);
+      let http = firstTry;
+      const { state, snacks } = homeState(
+        code,
+        { post: (...a) => http.post(...a), delete: unused },
+        encrypted,
+      );
 
-    await state.importFromCode().catch(() => undefined);
-    expect(snacks).toEqual(firstSnacks);
-    expect(state.profile).toBeUndefined();
-    expect(service.store.isCodeUnused(code)).toBe(false);
+      await state.importFromCode().catch(() => undefined);
+      expect(snacks).toEqual(firstSnacks);
+      expect(state.profile).toBeUndefined();
+      expect(service.store.isCodeUnused(code)).toBe(!spent);
 
-    http = real;
-    await state.importFromCode();
-    expect(snacks.slice(firstSnacks.length)).toEqual([En.deviceSetUp]);
-    const [device] = service.store.devices();
-    expect(service.store.devices()).toHaveLength(1);
-    const privateKey = Buffer.from(lineValue(state.profile!.config, 'PrivateKey')!, 'base64');
-    expect(Buffer.from(x25519.getPublicKey(privateKey)).toString('base64')).toBe(device.public_key);
-    expect(service.store.deviceByToken(state.profile!.deviceToken!)?.id).toBe(device.id);
-  });
+      http = real;
+      await state.importFromCode();
+      expect(snacks.slice(firstSnacks.length)).toEqual([En.deviceSetUp]);
+      const [device] = service.store.devices();
+      expect(service.store.devices()).toHaveLength(1);
+      const privateKey = Buffer.from(lineValue(state.profile!.config, 'PrivateKey')!, 'base64');
+      expect(Buffer.from(x25519.getPublicKey(privateKey)).toString('base64')).toBe(
+        device.public_key,
+      );
+      expect(service.store.deviceByToken(state.profile!.deviceToken!)?.id).toBe(device.id);
+    },
+  );
 });
