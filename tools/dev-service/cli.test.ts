@@ -77,7 +77,8 @@ describe('the command line', () => {
     const data = path.join(dir, 'service.sqlite');
     const service = await startDevService({ dataFile: data });
     try {
-      const codes = service.mintCodes(2000);
+      // More codes than the redeemers get through before the mint ends.
+      const codes = service.mintCodes(20000);
       const mint = promisify(execFile)(tsx, [cli, 'mint', '--data', data, '--count', '50000'], {
         maxBuffer: 16 * 1024 * 1024,
       });
