@@ -170,6 +170,25 @@ describe('POST /v1/devices', () => {
     expect(service.store.devices()).toHaveLength(1);
   });
 
+  it('answers a spent code asked again with the same key as the same device, under a new token', async () => {
+    const [code] = service.mintCodes(1);
+    const publicKey = newPublicKey();
+    const first = (await redeem(redeemBody(code, publicKey))).json();
+    const again = await redeem(redeemBody(code.toLowerCase(), publicKey));
+    expect(again.status).toBe(201);
+    const { config, token } = again.json() as { config: unknown; token: string };
+    expect(config).toEqual(first.config);
+    expect(token).not.toBe(first.token);
+    expect(service.store.devices()).toHaveLength(1);
+    expect(service.store.deviceByToken(token)?.public_key).toBe(publicKey);
+    // Nobody got the first answer, so its token is no longer good for anything.
+    expect(service.store.deviceByToken(first.token as string)).toBeUndefined();
+
+    expect((await redeem(redeemBody(code))).status).toBe(403);
+    expect((await removeDevice(`Bearer ${token}`)).status).toBe(204);
+    expect((await redeem(redeemBody(code, publicKey))).status).toBe(403);
+  });
+
   it('keeps neither codes nor tokens in the clear', async () => {
     const [code] = service.mintCodes(1);
     const { token } = (await redeem(redeemBody(code))).json() as { token: string };
@@ -284,6 +303,22 @@ describe('DELETE /v1/devices/me', () => {
     expect(service.store.devices()).toHaveLength(1);
     expect(service.store.deviceByToken(token)).toBeUndefined();
     expect((await removeDevice(`Bearer ${token}`)).status).toBe(401);
+  });
+
+  it('never gives the id of a removed device to a new one', async () => {
+    const [first, second, third] = service.mintCodes(3);
+    await redeem(redeemBody(first));
+    const { token } = (await redeem(redeemBody(second))).json() as { token: string };
+    const removedId = service.store.deviceByToken(token)!.id;
+    expect((await sendTicket(ticketBody, token)).status).toBe(201);
+    expect((await removeDevice(`Bearer ${token}`)).status).toBe(204);
+
+    await redeem(redeemBody(third));
+    const ids = service.store.devices().map((d) => d.id);
+    expect(ids).toHaveLength(2);
+    expect(ids).not.toContain(removedId);
+    // The ticket of the removed device names no device that exists.
+    expect(ids).not.toContain(service.store.tickets()[0].device_id);
   });
 
   it.each([

@@ -292,11 +292,15 @@ class Handler {
           this.settings.log(`server peer refused a device: ${describe(error)}`);
           return { status: 500, body: { error: 'peer_failed' } };
         }
-        return {
-          status: 201,
-          body: { config: this.deviceConfig(outcome.device, protocols), token },
-        };
+        return this.deviceAnswer(outcome.device, protocols, token);
+      // The peer has had this device since it was made.
+      case 'redeemedAgain':
+        return this.deviceAnswer(outcome.device, protocols, token);
     }
+  }
+
+  private deviceAnswer(device: DeviceRow, protocols: readonly string[], token: string): Answer {
+    return { status: 201, body: { config: this.deviceConfig(device, protocols), token } };
   }
 
   private deviceConfig(device: DeviceRow, protocols: readonly string[]) {
