@@ -406,7 +406,7 @@ export class LinuxTunnel implements TunnelBackend {
         return;
       }
       // Often at first, when the handshake is due; less once it is late.
-      await sleep(polls < 200 ? 5 : 50);
+      await sleep(polls < 250 ? 2 : 50);
     }
   }
 

@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ipBatch } from './ip_command';
-import { isSameProcess, isWireguardGoFor, processStartTime, sleep } from './system';
+import { findExecutable, isSameProcess, isWireguardGoFor, processStartTime, sleep } from './system';
 import { uapiDirectory } from './uapi';
 
 export const namePrefix = 'kvt';
@@ -137,7 +137,10 @@ async function endProcess(pid: number, startTime: string, iface: string): Promis
  * sockets and run directories. A run whose owner lives is never touched.
  * Returns the ids of the runs it cleaned.
  */
-export async function cleanDeadRuns(ip: string, root = stateRoot): Promise<string[]> {
+export async function cleanDeadRuns(
+  ip = findExecutable('ip') ?? 'ip',
+  root = stateRoot,
+): Promise<string[]> {
   // Names are listed before run directories are read: a live run's directory
   // exists before its first namespace, so no live name can look orphaned.
   const namespaces = list(netnsDirectory);
@@ -190,6 +193,7 @@ export async function cleanDeadRuns(ip: string, root = stateRoot): Promise<strin
   }
   for (const dir of etcDirs.filter(isDead))
     fs.rmSync(path.join(netnsEtcDirectory, dir), { recursive: true, force: true });
+  // wireguard-go ends when its socket goes, even one that died before it was recorded.
   for (const socket of sockets.filter((s) => isDead(s.replace(/\.sock$/, ''))))
     fs.rmSync(path.join(uapiDirectory, socket), { force: true });
   for (const id of dead) fs.rmSync(path.join(root, id), { recursive: true, force: true });
