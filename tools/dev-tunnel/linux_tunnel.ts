@@ -28,6 +28,7 @@ import { isRoot, sleep } from './system';
 import { findTunnelTools } from './tools';
 import type { TunnelTools } from './tools';
 import { keyHex, uapiGet, uapiSet } from './uapi';
+import type { UapiDevice } from './uapi';
 import { WireguardProcess } from './wireguard_process';
 
 export interface LinuxTunnelOptions {
@@ -395,7 +396,7 @@ export class LinuxTunnel implements TunnelBackend {
       const device = await uapiGet(tunnel.iface).catch(() => undefined);
       if (!current()) return;
       if (device !== undefined && isHandshakeSeen(device)) {
-        this.connected(tunnel, generation);
+        this.connected(tunnel, generation, device);
         return;
       }
       if (Date.now() >= deadline) {
@@ -410,10 +411,15 @@ export class LinuxTunnel implements TunnelBackend {
     }
   }
 
-  private connected(tunnel: Running, generation: number): void {
+  private connected(tunnel: Running, generation: number, device: UapiDevice): void {
     tunnel.connectedAt = Date.now();
     this.setStage('connected');
-    let last = { at: tunnel.connectedAt, rx: 0, tx: 0 };
+    const totals = (d: UapiDevice) => ({
+      rx: d.peers.reduce((sum, peer) => sum + peer.rxBytes, 0),
+      tx: d.peers.reduce((sum, peer) => sum + peer.txBytes, 0),
+    });
+    // Speeds count from the handshake's own bytes on.
+    let last = { at: tunnel.connectedAt, ...totals(device) };
     let busy = false;
     tunnel.traffic = setInterval(() => {
       if (busy) return;
@@ -422,8 +428,7 @@ export class LinuxTunnel implements TunnelBackend {
         .then((device) => {
           if (generation !== this.generation || this.running !== tunnel || tunnel.ending) return;
           const now = Date.now();
-          const rx = device.peers.reduce((sum, peer) => sum + peer.rxBytes, 0);
-          const tx = device.peers.reduce((sum, peer) => sum + peer.txBytes, 0);
+          const { rx, tx } = totals(device);
           const elapsed = Math.max(now - last.at, 1) / 1000;
           const value: TrafficMap = {
             totalDownload: rx,

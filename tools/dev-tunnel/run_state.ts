@@ -125,9 +125,16 @@ async function endProcess(pid: number, startTime: string, iface: string): Promis
   // Only a wireguard-go that a tunnel started, and the very process it recorded.
   const ours = () => isSameProcess(pid, startTime) && isWireguardGoFor(pid, iface);
   if (!ours()) return;
-  process.kill(pid, 'SIGTERM');
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (ours()) process.kill(pid, name);
+    } catch {
+      // It ended in between.
+    }
+  };
+  signal('SIGTERM');
   for (let waited = 0; waited < 1000 && ours(); waited += 10) await sleep(10);
-  if (ours()) process.kill(pid, 'SIGKILL');
+  signal('SIGKILL');
   for (let waited = 0; waited < 1000 && ours(); waited += 10) await sleep(10);
 }
 
