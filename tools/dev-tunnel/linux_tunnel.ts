@@ -114,7 +114,9 @@ export class LinuxTunnel implements TunnelBackend {
       return Promise.reject(error);
     }
     const generation = ++this.generation;
-    void this.enqueue(() => this.bringUp(plan, generation));
+    this.enqueue(() => this.bringUp(plan, generation)).catch((error: unknown) =>
+      this.failed(error),
+    );
     return Promise.resolve();
   }
 
@@ -239,7 +241,7 @@ export class LinuxTunnel implements TunnelBackend {
       this.setStage('no_connection', `Could not set up the tunnel: ${(error as Error).message}`);
       return;
     }
-    void this.watch(tunnel, generation);
+    this.watch(tunnel, generation).catch((error: unknown) => this.failed(error));
   }
 
   private record(tunnel: Running): void {
@@ -449,14 +451,24 @@ export class LinuxTunnel implements TunnelBackend {
     }, this.trafficIntervalMs);
   }
 
+  /**
+   * A fault of the backend itself in work nobody awaits (the machine refused
+   * a file, say): reported as a stage rather than lost or left to crash the
+   * process.
+   */
+  private failed(error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    this.setStage('no_connection', `The development tunnel failed: ${message}`);
+  }
+
   /** Reports `no_connection` with why, and takes the tunnel down behind it. */
   private lose(tunnel: Running, reason: string): void {
     tunnel.ending = true;
     if (tunnel.traffic !== undefined) clearInterval(tunnel.traffic);
     this.setStage('no_connection', reason);
-    void this.enqueue(async () => {
+    this.enqueue(async () => {
       if (this.running === tunnel) await this.takeDown(tunnel, false);
-    });
+    }).catch((error: unknown) => this.failed(error));
   }
 
   /** Ends wireguard-go and deletes the veth, then the namespace, then the files. */
