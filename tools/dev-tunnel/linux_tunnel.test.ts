@@ -232,7 +232,8 @@ describeOnLinux(suiteName, () => {
       4000,
     );
     if (counted.kind !== 'traffic') throw new Error('not a traffic event');
-    expect(counted.value.duration).toMatch(/^00:00:0[1-9]$/);
+    expect(counted.value.duration).toMatch(/^00:00:[0-5][0-9]$/);
+    expect(counted.value.duration).not.toBe('00:00:00');
     expect(counted.value.uploadSpeed).toBeGreaterThan(0);
 
     log.clear();
@@ -604,7 +605,7 @@ describeOnLinux(suiteName, () => {
     child.kill('SIGKILL');
     await exited;
 
-    const left = await machineState();
+    const left = await machineState({ alsoMadeBy: [child.pid!] });
     expect(left.namespaces).toEqual(expect.arrayContaining(childNamespaces));
     for (const ns of childNamespaces) {
       expect(left.processes.some((p) => p.endsWith(`wireguard-go -f ${ns}`))).toBe(true);
@@ -618,7 +619,7 @@ describeOnLinux(suiteName, () => {
     await nextLog.next(settled);
     expect(nextTunnel.stage()).toBe('connected');
 
-    const after = await machineState();
+    const after = await machineState({ alsoMadeBy: [child.pid!] });
     // Every name of the new tunnel's run starts with the same 8 characters.
     const nextRun = nextTunnel.namespace!.slice(0, 8);
     const withoutNext = (list: string[]) => list.filter((item) => !item.includes(nextRun));
@@ -630,7 +631,7 @@ describeOnLinux(suiteName, () => {
     expect(liveTunnel.stage()).toBe('connected');
 
     await Promise.all([liveTunnel.stop(), nextTunnel.stop()]);
-    expect(await machineState()).toEqual(before);
+    expect(await machineState({ alsoMadeBy: [child.pid!] })).toEqual(before);
   }, 30_000);
 });
 

@@ -111,14 +111,14 @@ function list(dir: string): string[] {
   }
 }
 
-/** The PID of the live process that owns run `id`, or undefined when the run is dead. */
-export function liveOwnerOf(id: string, root = stateRoot): number | undefined {
-  const owner = readJson<Owner>(path.join(root, id, 'owner.json'));
-  return owner !== undefined && isSameProcess(owner.pid, owner.startTime) ? owner.pid : undefined;
+/** The PID of the process that made run `id` (alive or not), if its record is there. */
+export function ownerOf(id: string, root = stateRoot): number | undefined {
+  return readJson<Owner>(path.join(root, id, 'owner.json'))?.pid;
 }
 
 function isLive(root: string, id: string): boolean {
-  return liveOwnerOf(id, root) !== undefined;
+  const owner = readJson<Owner>(path.join(root, id, 'owner.json'));
+  return owner !== undefined && isSameProcess(owner.pid, owner.startTime);
 }
 
 async function endProcess(pid: number, startTime: string, iface: string): Promise<void> {
