@@ -14,9 +14,9 @@ import { ipBatch } from '../tools/dev-tunnel/ip_command';
 import { RunState } from '../tools/dev-tunnel/run_state';
 import { publicKeyOf, startServerPeer } from '../tools/dev-tunnel/server_peer';
 import type { ServerPeer } from '../tools/dev-tunnel/server_peer';
-import { findExecutable, isRoot, sleep } from '../tools/dev-tunnel/system';
+import { sleep } from '../tools/dev-tunnel/system';
 import { newKey, profileText } from '../tools/dev-tunnel/test_support/profiles';
-import { findTunnelTools } from '../tools/dev-tunnel/tools';
+import { findTunnelTools, whyNoLinuxTunnel } from '../tools/dev-tunnel/tools';
 import { keyHex, uapiGet, uapiSet } from '../tools/dev-tunnel/uapi';
 import { WireguardProcess } from '../tools/dev-tunnel/wireguard_process';
 
@@ -119,8 +119,9 @@ const worst = (values: number[]) => Math.max(...values);
 const ms = (value: number) => value.toFixed(1).padStart(7);
 
 async function main(): Promise<void> {
-  if (!isRoot() || findExecutable('wireguard-go') === undefined) {
-    console.log('dev tunnel: skipped (needs root and wireguard-go)');
+  const missing = whyNoLinuxTunnel();
+  if (missing !== undefined) {
+    console.log(`dev tunnel: skipped, because ${missing}`);
     return;
   }
   const server = await startServerPeer({ privateKey: newKey(), tunnelAddress: '10.66.0.1/16' });
