@@ -114,6 +114,14 @@ function quoted(text: string): string {
   return ': "' + text + '"';
 }
 
+/**
+ * Lower case for ASCII letters only: the full Unicode mapping would take the
+ * Kelvin sign for a "k" and let "PrivateKey" spelt with it through.
+ */
+function lowerAscii(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
 /** The blanks that a line and its key and value are trimmed of. */
 function trimBlanks(text: string): string {
   // A loop, not /[ \t]+$/: that backtracks in quadratic time on inner runs of blanks.
@@ -205,7 +213,7 @@ function readLines(text: string): Reading {
     if (hasControlCharacter(line)) refuse(`Line ${n} holds a control character.`);
 
     if (line.startsWith('[')) {
-      const header = line.toLowerCase();
+      const header = lowerAscii(line);
       if (header === '[interface]') {
         if (iface !== undefined) refuse(`Line ${n} starts a second [Interface] section.`);
         iface = { line: n, values: new Map() };
@@ -228,7 +236,7 @@ function readLines(text: string): Reading {
     if (key === '' || value === '') refuse(`Line ${n} is not a setting${quoted(line)}.`);
     if (current === undefined) refuse(`Line ${n} comes before the [Interface] section.`);
 
-    const lower = key.toLowerCase();
+    const lower = lowerAscii(key);
     const spec = (current.section === 'interface' ? interfaceSpecs : peerSpecs).get(lower);
     if (spec === undefined) {
       const dropName = droppedByLowerName.get(lower);

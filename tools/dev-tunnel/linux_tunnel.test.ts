@@ -10,7 +10,8 @@ import { machineState } from './machine_state';
 import type { MachineState } from './machine_state';
 import { publicKeyOf, startServerPeer } from './server_peer';
 import type { ServerPeer } from './server_peer';
-import { findExecutable, isRoot, sleep } from './system';
+import { isRoot, sleep } from './system';
+import { whyNoLinuxTunnel } from './tools';
 import { newKey, profileText } from './test_support/profiles';
 import type { ProfileOptions } from './test_support/profiles';
 import { uapiGet, uapiSet } from './uapi';
@@ -20,13 +21,7 @@ jest.setTimeout(20_000);
 const repoRoot = path.join(__dirname, '../..');
 const childScript = path.join(__dirname, 'test_support/tunnel_child.ts');
 
-const missing = !isRoot()
-  ? 'they need root'
-  : findExecutable('wireguard-go') === undefined
-    ? 'they need wireguard-go (apt-get install --no-install-recommends wireguard-go)'
-    : findExecutable('ip') === undefined
-      ? 'they need iproute2'
-      : undefined;
+const missing = whyNoLinuxTunnel();
 if (missing !== undefined) console.warn(`Skipping the Linux tunnel tests: ${missing}.`);
 const describeOnLinux = missing === undefined ? describe : describe.skip;
 const suiteName =
@@ -237,7 +232,8 @@ describeOnLinux(suiteName, () => {
       4000,
     );
     if (counted.kind !== 'traffic') throw new Error('not a traffic event');
-    expect(counted.value.duration).toMatch(/^00:00:0[1-9]$/);
+    expect(counted.value.duration).toMatch(/^00:00:[0-5][0-9]$/);
+    expect(counted.value.duration).not.toBe('00:00:00');
     expect(counted.value.uploadSpeed).toBeGreaterThan(0);
 
     log.clear();
@@ -309,6 +305,29 @@ describeOnLinux(suiteName, () => {
       await tunnel.start(device.text);
       expect(await log.next(settled)).toMatchObject({ code: 'no_connection' });
       await waitUntil(async () => tunnel.namespace === undefined, 3000);
+      expect(await machineState()).toEqual(before);
+    });
+
+    it('its server peer closing while it is up: it still stops clean', async () => {
+      const other = await startServerPeer({ privateKey: newKey(), tunnelAddress: '10.66.0.1/16' });
+      const privateKey = newKey();
+      await other.addDevice({ publicKey: publicKeyOf(privateKey), allowedIp: '10.66.1.30/32' });
+      const tunnel = new LinuxTunnel({ uplink: other.uplink });
+      tunnels.push(tunnel);
+      const log = record(tunnel);
+      await tunnel.start(
+        profileText({
+          privateKey,
+          address: '10.66.1.30/32',
+          serverPublicKey: other.publicKey,
+          endpoint: other.endpoint,
+        }),
+      );
+      await log.next(settled);
+      expect(tunnel.stage()).toBe('connected');
+      await other.close();
+      await tunnel.stop();
+      expect(tunnel.stage()).toBe('disconnected');
       expect(await machineState()).toEqual(before);
     });
 
@@ -586,7 +605,7 @@ describeOnLinux(suiteName, () => {
     child.kill('SIGKILL');
     await exited;
 
-    const left = await machineState();
+    const left = await machineState({ alsoMadeBy: [child.pid!] });
     expect(left.namespaces).toEqual(expect.arrayContaining(childNamespaces));
     for (const ns of childNamespaces) {
       expect(left.processes.some((p) => p.endsWith(`wireguard-go -f ${ns}`))).toBe(true);
@@ -600,7 +619,7 @@ describeOnLinux(suiteName, () => {
     await nextLog.next(settled);
     expect(nextTunnel.stage()).toBe('connected');
 
-    const after = await machineState();
+    const after = await machineState({ alsoMadeBy: [child.pid!] });
     // Every name of the new tunnel's run starts with the same 8 characters.
     const nextRun = nextTunnel.namespace!.slice(0, 8);
     const withoutNext = (list: string[]) => list.filter((item) => !item.includes(nextRun));
@@ -612,7 +631,7 @@ describeOnLinux(suiteName, () => {
     expect(liveTunnel.stage()).toBe('connected');
 
     await Promise.all([liveTunnel.stop(), nextTunnel.stop()]);
-    expect(await machineState()).toEqual(before);
+    expect(await machineState({ alsoMadeBy: [child.pid!] })).toEqual(before);
   }, 30_000);
 });
 

@@ -28,6 +28,7 @@ import { isRoot, sleep } from './system';
 import { findTunnelTools } from './tools';
 import type { TunnelTools } from './tools';
 import { keyHex, uapiGet, uapiSet } from './uapi';
+import type { UapiDevice } from './uapi';
 import { WireguardProcess } from './wireguard_process';
 
 export interface LinuxTunnelOptions {
@@ -113,7 +114,9 @@ export class LinuxTunnel implements TunnelBackend {
       return Promise.reject(error);
     }
     const generation = ++this.generation;
-    void this.enqueue(() => this.bringUp(plan, generation));
+    this.enqueue(() => this.bringUp(plan, generation)).catch((error: unknown) =>
+      this.failed(error),
+    );
     return Promise.resolve();
   }
 
@@ -238,7 +241,7 @@ export class LinuxTunnel implements TunnelBackend {
       this.setStage('no_connection', `Could not set up the tunnel: ${(error as Error).message}`);
       return;
     }
-    void this.watch(tunnel, generation);
+    this.watch(tunnel, generation).catch((error: unknown) => this.failed(error));
   }
 
   private record(tunnel: Running): void {
@@ -395,7 +398,7 @@ export class LinuxTunnel implements TunnelBackend {
       const device = await uapiGet(tunnel.iface).catch(() => undefined);
       if (!current()) return;
       if (device !== undefined && isHandshakeSeen(device)) {
-        this.connected(tunnel, generation);
+        this.connected(tunnel, generation, device);
         return;
       }
       if (Date.now() >= deadline) {
@@ -406,14 +409,19 @@ export class LinuxTunnel implements TunnelBackend {
         return;
       }
       // Often at first, when the handshake is due; less once it is late.
-      await sleep(polls < 200 ? 5 : 50);
+      await sleep(polls < 250 ? 2 : 50);
     }
   }
 
-  private connected(tunnel: Running, generation: number): void {
+  private connected(tunnel: Running, generation: number, device: UapiDevice): void {
     tunnel.connectedAt = Date.now();
     this.setStage('connected');
-    let last = { at: tunnel.connectedAt, rx: 0, tx: 0 };
+    const totals = (d: UapiDevice) => ({
+      rx: d.peers.reduce((sum, peer) => sum + peer.rxBytes, 0),
+      tx: d.peers.reduce((sum, peer) => sum + peer.txBytes, 0),
+    });
+    // Speeds count from the handshake's own bytes on.
+    let last = { at: tunnel.connectedAt, ...totals(device) };
     let busy = false;
     tunnel.traffic = setInterval(() => {
       if (busy) return;
@@ -422,8 +430,7 @@ export class LinuxTunnel implements TunnelBackend {
         .then((device) => {
           if (generation !== this.generation || this.running !== tunnel || tunnel.ending) return;
           const now = Date.now();
-          const rx = device.peers.reduce((sum, peer) => sum + peer.rxBytes, 0);
-          const tx = device.peers.reduce((sum, peer) => sum + peer.txBytes, 0);
+          const { rx, tx } = totals(device);
           const elapsed = Math.max(now - last.at, 1) / 1000;
           const value: TrafficMap = {
             totalDownload: rx,
@@ -444,14 +451,24 @@ export class LinuxTunnel implements TunnelBackend {
     }, this.trafficIntervalMs);
   }
 
+  /**
+   * A fault of the backend itself in work nobody awaits (the machine refused
+   * a file, say): reported as a stage rather than lost or left to crash the
+   * process.
+   */
+  private failed(error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    this.setStage('no_connection', `The development tunnel failed: ${message}`);
+  }
+
   /** Reports `no_connection` with why, and takes the tunnel down behind it. */
   private lose(tunnel: Running, reason: string): void {
     tunnel.ending = true;
     if (tunnel.traffic !== undefined) clearInterval(tunnel.traffic);
     this.setStage('no_connection', reason);
-    void this.enqueue(async () => {
+    this.enqueue(async () => {
       if (this.running === tunnel) await this.takeDown(tunnel, false);
-    });
+    }).catch((error: unknown) => this.failed(error));
   }
 
   /** Ends wireguard-go and deletes the veth, then the namespace, then the files. */

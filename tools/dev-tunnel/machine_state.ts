@@ -3,17 +3,18 @@
  * namespaces and the links in them, wireguard-go processes and this
  * process's children, UAPI sockets, resolv.conf directories and run
  * records. Two snapshots taken around some work say whether it left
- * anything behind. Runs that another live process owns (a dev server beside
- * a test run, say) are left out unless asked for, so they cannot disturb the
- * comparison.
+ * anything behind. Only runs made by this process (or by the processes
+ * named) count, so that another run on the machine — a dev server beside a
+ * test run, or a leftover the next start cleans — cannot disturb the
+ * comparison; names of no known run always count.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { ipOutput } from './ip_command';
 import {
-  liveOwnerOf,
   namePrefix,
+  ownerOf,
   netnsDirectory,
   netnsEtcDirectory,
   runIdOf,
@@ -58,16 +59,15 @@ function linkNames(output: string): string[] {
 }
 
 export async function machineState(
-  options: { otherProcessesRuns?: boolean } = {},
+  options: { alsoMadeBy?: readonly number[] } = {},
 ): Promise<MachineState> {
   const ip = findExecutable('ip');
-  const ours = (name: string) => {
-    if (!name.startsWith(namePrefix)) return false;
-    if (options.otherProcessesRuns) return true;
-    const id = runIdOf(name);
-    const owner = id === undefined ? undefined : liveOwnerOf(id);
-    return owner === undefined || owner === process.pid;
+  const makers = new Set([process.pid, ...(options.alsoMadeBy ?? [])]);
+  const counts = (id: string | undefined) => {
+    const owner = id === undefined ? undefined : ownerOf(id);
+    return owner === undefined || makers.has(owner);
   };
+  const ours = (name: string) => name.startsWith(namePrefix) && counts(runIdOf(name));
   const namespaces = list(netnsDirectory).filter(ours);
   const links: string[] = [];
   if (ip !== undefined) {
@@ -101,9 +101,7 @@ export async function machineState(
         .filter(ours)
         .map((dir) => path.join(netnsEtcDirectory, dir)),
       ...list(stateRoot)
-        .filter(
-          (id) => options.otherProcessesRuns || (liveOwnerOf(id) ?? process.pid) === process.pid,
-        )
+        .filter((entry) => !entry.startsWith('.') && counts(entry))
         .map((entry) => path.join(stateRoot, entry)),
     ],
   };

@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ipBatch } from './ip_command';
-import { isSameProcess, isWireguardGoFor, processStartTime, sleep } from './system';
+import { findExecutable, isSameProcess, isWireguardGoFor, processStartTime, sleep } from './system';
 import { uapiDirectory } from './uapi';
 
 export const namePrefix = 'kvt';
@@ -111,23 +111,30 @@ function list(dir: string): string[] {
   }
 }
 
-/** The PID of the live process that owns run `id`, or undefined when the run is dead. */
-export function liveOwnerOf(id: string, root = stateRoot): number | undefined {
-  const owner = readJson<Owner>(path.join(root, id, 'owner.json'));
-  return owner !== undefined && isSameProcess(owner.pid, owner.startTime) ? owner.pid : undefined;
+/** The PID of the process that made run `id` (alive or not), if its record is there. */
+export function ownerOf(id: string, root = stateRoot): number | undefined {
+  return readJson<Owner>(path.join(root, id, 'owner.json'))?.pid;
 }
 
 function isLive(root: string, id: string): boolean {
-  return liveOwnerOf(id, root) !== undefined;
+  const owner = readJson<Owner>(path.join(root, id, 'owner.json'));
+  return owner !== undefined && isSameProcess(owner.pid, owner.startTime);
 }
 
 async function endProcess(pid: number, startTime: string, iface: string): Promise<void> {
   // Only a wireguard-go that a tunnel started, and the very process it recorded.
   const ours = () => isSameProcess(pid, startTime) && isWireguardGoFor(pid, iface);
   if (!ours()) return;
-  process.kill(pid, 'SIGTERM');
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (ours()) process.kill(pid, name);
+    } catch {
+      // It ended in between.
+    }
+  };
+  signal('SIGTERM');
   for (let waited = 0; waited < 1000 && ours(); waited += 10) await sleep(10);
-  if (ours()) process.kill(pid, 'SIGKILL');
+  signal('SIGKILL');
   for (let waited = 0; waited < 1000 && ours(); waited += 10) await sleep(10);
 }
 
@@ -137,7 +144,10 @@ async function endProcess(pid: number, startTime: string, iface: string): Promis
  * sockets and run directories. A run whose owner lives is never touched.
  * Returns the ids of the runs it cleaned.
  */
-export async function cleanDeadRuns(ip: string, root = stateRoot): Promise<string[]> {
+export async function cleanDeadRuns(
+  ip = findExecutable('ip') ?? 'ip',
+  root = stateRoot,
+): Promise<string[]> {
   // Names are listed before run directories are read: a live run's directory
   // exists before its first namespace, so no live name can look orphaned.
   const namespaces = list(netnsDirectory);
@@ -190,6 +200,7 @@ export async function cleanDeadRuns(ip: string, root = stateRoot): Promise<strin
   }
   for (const dir of etcDirs.filter(isDead))
     fs.rmSync(path.join(netnsEtcDirectory, dir), { recursive: true, force: true });
+  // wireguard-go ends when its socket goes, even one that died before it was recorded.
   for (const socket of sockets.filter((s) => isDead(s.replace(/\.sock$/, ''))))
     fs.rmSync(path.join(uapiDirectory, socket), { force: true });
   for (const id of dead) fs.rmSync(path.join(root, id), { recursive: true, force: true });

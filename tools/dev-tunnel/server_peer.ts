@@ -214,7 +214,12 @@ class LinuxServerPeer implements ServerPeer {
     };
   }
 
+  private checkOpen(): void {
+    if (this.closing !== undefined) throw new Error('The server peer is closed.');
+  }
+
   async addDevice(device: ServerDevice): Promise<void> {
+    this.checkOpen();
     if (!isWireGuardKey(device.publicKey))
       throw new Error('The device public key is not a WireGuard key.');
     const psk = device.presharedKey ?? undefined;
@@ -232,6 +237,7 @@ class LinuxServerPeer implements ServerPeer {
   }
 
   async removeDevice(publicKey: string): Promise<void> {
+    this.checkOpen();
     if (!isWireGuardKey(publicKey))
       throw new Error('The device public key is not a WireGuard key.');
     await uapiSet(this.iface, [`public_key=${keyHex(publicKey)}`, 'remove=true']);

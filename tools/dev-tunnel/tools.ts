@@ -1,5 +1,5 @@
 /** The two programs the Linux tunnel runs. */
-import { findExecutable, isExecutableFile } from './system';
+import { findExecutable, isExecutableFile, isRoot } from './system';
 
 export interface TunnelTools {
   ip: string;
@@ -22,4 +22,19 @@ export function findTunnelTools(wireguardGo?: string): TunnelTools {
     );
   }
   return { ip, wireguardGo: wg };
+}
+
+/**
+ * Why the Linux tunnel cannot run here, in words for one line of a log
+ * ("… because it needs root"), or undefined when it can.
+ */
+export function whyNoLinuxTunnel(): string | undefined {
+  if (process.platform !== 'linux') return 'it runs on Linux only';
+  if (!isRoot()) return 'it needs root';
+  try {
+    findTunnelTools();
+  } catch (error) {
+    return (error as Error).message.replace(/\.$/, '');
+  }
+  return undefined;
 }

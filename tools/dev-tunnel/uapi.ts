@@ -14,6 +14,9 @@ export function uapiSocketPath(iface: string): string {
 }
 
 export class UapiError extends Error {
+  /** The socket was there but nobody listened (yet). */
+  refused = false;
+
   constructor(
     message: string,
     /** wireguard-go's errno, when it answered one. */
@@ -45,7 +48,22 @@ export function keyHex(base64: string): string {
 const requestTimeoutMs = 3000;
 const maxAnswerBytes = 4 * 1024 * 1024;
 
-function request(iface: string, text: string): Promise<string[]> {
+/**
+ * Sends one request. A refused connection is tried again for a short while:
+ * the socket file exists a moment before wireguard-go listens on it.
+ */
+async function request(iface: string, text: string): Promise<string[]> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await requestOnce(iface, text);
+    } catch (error) {
+      if (!(error instanceof UapiError && error.refused) || attempt >= 25) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
+}
+
+function requestOnce(iface: string, text: string): Promise<string[]> {
   return new Promise((resolve, reject) => {
     const socket = net.createConnection({ path: uapiSocketPath(iface) });
     let answer = '';
@@ -59,7 +77,11 @@ function request(iface: string, text: string): Promise<string[]> {
     };
     socket.setTimeout(requestTimeoutMs, () => finish(new UapiError(`UAPI ${iface}: no answer`)));
     socket.setEncoding('utf8');
-    socket.on('error', (error) => finish(new UapiError(`UAPI ${iface}: ${error.message}`)));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      const failure = new UapiError(`UAPI ${iface}: ${error.message}`);
+      failure.refused = error.code === 'ECONNREFUSED';
+      finish(failure);
+    });
     socket.on('data', (chunk: string) => {
       answer += chunk;
       if (answer.length > maxAnswerBytes) finish(new UapiError(`UAPI ${iface}: answer too long`));
