@@ -1,8 +1,22 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro/metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// The transform cache is the project's own: other checkouts on the machine
+// neither read it nor clear it.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
+// A production transform inlines every EXPO_PUBLIC_ setting into the code it
+// caches, and the cache key does not cover them: a build for another service
+// address would reuse code holding the previous one. The settings join the key.
+config.cacheVersion = JSON.stringify(
+  Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]),
+);
 
 // Licence texts ship as plain-text assets, read when the licences page asks for them,
 // so they add nothing to the JavaScript bundle.

@@ -1,20 +1,13 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
 import { e2ePort } from './e2e/settings';
+import { findChromium } from './tools/machine/chromium';
 
-/** The Chromium of this machine: the CHROMIUM_PATH setting, else the one on PATH. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+  const found = findChromium();
+  if (found === undefined)
+    throw new Error('No Chromium found: run `npm test`, or set CHROMIUM_PATH.');
+  return found;
 }
 
 export default defineConfig({

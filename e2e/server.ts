@@ -1,27 +1,65 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startDevService } from '../tools/dev-service';
+import { startDevStack } from '../tools/dev_stack';
+import { createTunnelBridge } from '../tools/dev-tunnel/bridge';
 import { startWebServer } from '../tools/web_server';
-import { e2eDataFile, e2ePort } from './settings';
+import type { WebServer } from '../tools/web_server';
+import { e2eDataFile, e2ePort, e2eTunnelPort, e2eTunnelStateFile } from './settings';
+import type { TunnelServerState } from './settings';
 
 /**
  * Serves the fresh web build for the browser tests, with a development
  * provisioning service behind it on the same origin, until it is stopped.
+ *
+ * The main origin acts the tunnel out, so that the tests of every page can
+ * run side by side. Where this machine can run the real tunnel, a second
+ * origin serves the same build with the real tunnel's bridge, for the tests
+ * of the whole road; what those tests need to look at (the namespaces) is
+ * written to a state file each time the tunnel's stage changes.
  */
 async function main() {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(e2eDataFile + suffix, { force: true });
-  const service = await startDevService({ dataFile: e2eDataFile });
-  const web = await startWebServer({
-    root: path.join(__dirname, '..', 'dist'),
-    port: e2ePort,
-    proxyPrefix: '/kelvane/',
-    proxyTarget: new URL(service.url).origin,
-  });
-  console.log(`web build at ${web.url}, provisioning service at ${service.url}`);
+  const removeData = () => {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(e2eDataFile + suffix, { force: true });
+    rmSync(e2eTunnelStateFile, { force: true });
+  };
+  removeData();
+  const stack = await startDevStack({ dataFile: e2eDataFile, realTunnel: true });
+  const root = path.join(__dirname, '..', 'dist');
+  const proxy = { proxyPrefix: '/kelvane/', proxyTarget: new URL(stack.service.url).origin };
+  const servers: WebServer[] = [];
+
+  const writeState = () => {
+    const state: TunnelServerState = stack.tunnel
+      ? {
+          available: true,
+          serverPid: process.pid,
+          peerNamespace: stack.tunnel.peer.namespace,
+          clientNamespace: stack.tunnel.backend.namespace,
+          stage: stack.tunnel.backend.stage(),
+        }
+      : { available: false, reason: stack.tunnelLine };
+    writeFileSync(e2eTunnelStateFile, JSON.stringify(state));
+  };
+  if (stack.tunnel) {
+    const { backend } = stack.tunnel;
+    backend.subscribe((event) => event.kind === 'stage' && writeState());
+    servers.push(
+      await startWebServer({
+        root,
+        port: e2eTunnelPort,
+        ...proxy,
+        tunnelBridge: createTunnelBridge({ backend }),
+      }),
+    );
+  }
+  writeState();
+  servers.push(await startWebServer({ root, port: e2ePort, ...proxy }));
+  console.log(`web build at ${servers.map((s) => s.url).join(' and ')}; ${stack.tunnelLine}`);
+
   const stop = () =>
-    void Promise.all([web.close(), service.close()]).then(() => {
-      for (const suffix of ['', '-wal', '-shm']) rmSync(e2eDataFile + suffix, { force: true });
+    void Promise.all([...servers.map((server) => server.close()), stack.close()]).then(() => {
+      removeData();
       process.exit(0);
     });
   process.on('SIGTERM', stop);

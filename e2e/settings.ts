@@ -4,9 +4,31 @@ import path from 'node:path';
 /** Where the browser tests serve the web build; the build is made for this port. */
 export const e2ePort = Number(process.env.E2E_PORT ?? 8092);
 
-/**
- * The development provisioning service's data file for this run. Set once by
- * the runner's process, which its workers and the web server inherit.
- */
+/** Where the same build is served with the real tunnel, when this machine can run it. */
+export const e2eTunnelPort = Number(process.env.E2E_TUNNEL_PORT ?? e2ePort + 1);
+
+// Files of this run, named once by the runner's process, which its workers and
+// the web server inherit.
 process.env.E2E_DATA_FILE ??= path.join(os.tmpdir(), `kelvane-e2e-${process.pid}.sqlite`);
+process.env.E2E_TUNNEL_STATE_FILE ??= path.join(
+  os.tmpdir(),
+  `kelvane-e2e-${process.pid}.tunnel.json`,
+);
+
+/** The development provisioning service's data file. */
 export const e2eDataFile = process.env.E2E_DATA_FILE;
+
+/** What the web server says of the real tunnel it serves. */
+export const e2eTunnelStateFile = process.env.E2E_TUNNEL_STATE_FILE;
+
+export type TunnelServerState =
+  | {
+      available: true;
+      serverPid: number;
+      /** The server peer's namespace, where a server behind the tunnel can run. */
+      peerNamespace: string;
+      /** The namespace of the tunnel being brought up or running, if any. */
+      clientNamespace?: string;
+      stage: string;
+    }
+  | { available: false; reason: string };

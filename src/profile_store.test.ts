@@ -62,18 +62,21 @@ describe('ProfileStore.save and clear', () => {
     await profiles.clear();
     expect(await profiles.load()).toBeUndefined();
 
+    const readsBeforeSave = [`read ${NAME}`, `read ${TOKEN}`, `read ${CONFIG}`];
     expect(ops(store)).toEqual([
+      ...readsBeforeSave,
       `write ${NAME}`,
-      `write ${CONFIG}`,
       `write ${TOKEN}`,
-      `write ${NAME}`,
       `write ${CONFIG}`,
+      ...readsBeforeSave,
+      `write ${NAME}`,
       `delete ${TOKEN}`,
+      `write ${CONFIG}`,
       `read ${CONFIG}`,
       `read ${NAME}`,
       `read ${TOKEN}`,
-      `delete ${NAME}`,
       `delete ${CONFIG}`,
+      `delete ${NAME}`,
       `delete ${TOKEN}`,
       `read ${CONFIG}`,
     ]);
@@ -83,26 +86,40 @@ describe('ProfileStore.save and clear', () => {
 
   const old = { [NAME]: 'Old', [CONFIG]: 'old', [TOKEN]: 'old-token' };
   const fresh = new VpnProfile({ name: 'New', config: 'new', deviceToken: 'new-token' });
+  const imported = new VpnProfile({ name: 'New', config: 'new' });
 
-  it.each<['save' | 'clear', EncryptedStoreOp, string, Record<string, string>]>([
-    ['save', 'write', NAME, old],
-    ['save', 'write', CONFIG, { ...old, [NAME]: 'New' }],
-    ['save', 'write', TOKEN, { [NAME]: 'New', [CONFIG]: 'new', [TOKEN]: 'old-token' }],
-    ['clear', 'delete', NAME, old],
-    ['clear', 'delete', CONFIG, { [CONFIG]: 'old', [TOKEN]: 'old-token' }],
-    ['clear', 'delete', TOKEN, { [TOKEN]: 'old-token' }],
+  it.each<[string, EncryptedStoreOp, string, Record<string, string>, VpnProfile]>([
+    ['a first save', 'write', NAME, {}, fresh],
+    ['a first save', 'write', TOKEN, {}, fresh],
+    ['a first save', 'write', CONFIG, {}, fresh],
+    ['a save over a profile', 'read', TOKEN, old, fresh],
+    ['a save over a profile', 'write', NAME, old, fresh],
+    ['a save over a profile', 'write', TOKEN, old, fresh],
+    ['a save over a profile', 'write', CONFIG, old, fresh],
+    ['a save without a token over a profile', 'delete', TOKEN, old, imported],
+    ['a save without a token over a profile', 'write', CONFIG, old, imported],
   ])(
-    '%s failing at %s %s stops there with the earlier steps done',
-    async (operation, op, key, left) => {
-      const { store, profiles } = setUp(old);
+    '%s failing at %s %s leaves the stored entries as they were',
+    async (_case, op, key, before, profile) => {
+      const { store, profiles } = setUp(before);
       const failure = new Error('store failed');
       store.failures.fail(op, { key, error: failure });
-      const run = operation === 'save' ? profiles.save(fresh) : profiles.clear();
-      await expect(run).rejects.toBe(failure);
-      expect(ops(store).at(-1)).toBe(`${op} ${key}`);
-      expect(Object.fromEntries(store.values)).toEqual(left);
+      await expect(profiles.save(profile)).rejects.toBe(failure);
+      expect(Object.fromEntries(store.values)).toEqual(before);
     },
   );
+
+  it.each([
+    [CONFIG, { name: 'Old', config: 'old', deviceToken: 'old-token' }],
+    [NAME, undefined],
+    [TOKEN, undefined],
+  ])('clear failing at delete %s leaves the whole profile or none', async (key, left) => {
+    const { store, profiles } = setUp(old);
+    const failure = new Error('store failed');
+    store.failures.fail('delete', { key, error: failure });
+    await expect(profiles.clear()).rejects.toBe(failure);
+    expect(fields(await profiles.load())).toEqual(left);
+  });
 });
 
 describe('ProfileStore migration of the legacy plain profile', () => {
@@ -150,48 +167,70 @@ describe('ProfileStore migration of the legacy plain profile', () => {
   });
 
   type Step = ['store', EncryptedStoreOp, string] | ['prefs', PreferencesOp, string?];
+  const moved = { name: 'Old phone', config: 'plain', deviceToken: undefined };
 
-  it.each<[string, Step, Record<string, string>, Record<string, string>]>([
-    ['getting the preferences', ['prefs', 'getInstance'], {}, legacy],
-    ['reading the encrypted configuration', ['store', 'read', CONFIG], {}, legacy],
-    ['writing the name', ['store', 'write', NAME], {}, legacy],
-    ['writing the configuration', ['store', 'write', CONFIG], { [NAME]: 'Old phone' }, legacy],
+  function failAt(store: FakeEncryptedStore, prefs: FakePreferences, step: Step, failure: Error) {
+    if (step[0] === 'store') store.failures.fail(step[1], { key: step[2], error: failure });
+    else prefs.failures.fail(step[1], { key: step[2], error: failure });
+  }
+
+  let reported: jest.SpyInstance;
+  beforeEach(() => {
+    reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => reported.mockRestore());
+
+  it.each<[string, Step, typeof moved | undefined, Record<string, string>, Record<string, string>]>(
     [
-      'deleting the token',
-      ['store', 'delete', TOKEN],
-      { [NAME]: 'Old phone', [CONFIG]: 'plain' },
-      legacy,
+      ['getting the preferences', ['prefs', 'getInstance'], undefined, {}, legacy],
+      ['reading the encrypted configuration', ['store', 'read', CONFIG], undefined, {}, legacy],
+      ['writing the name', ['store', 'write', NAME], undefined, {}, legacy],
+      ['deleting the token', ['store', 'delete', TOKEN], undefined, {}, legacy],
+      ['writing the configuration', ['store', 'write', CONFIG], undefined, {}, legacy],
+      [
+        'removing the legacy name',
+        ['prefs', 'remove', NAME],
+        moved,
+        { [NAME]: 'Old phone', [CONFIG]: 'plain' },
+        legacy,
+      ],
+      [
+        'removing the legacy configuration',
+        ['prefs', 'remove', CONFIG],
+        moved,
+        { [NAME]: 'Old phone', [CONFIG]: 'plain' },
+        { [CONFIG]: 'plain' },
+      ],
     ],
-    [
-      'removing the legacy name',
-      ['prefs', 'remove', NAME],
-      { [NAME]: 'Old phone', [CONFIG]: 'plain' },
-      legacy,
-    ],
-    [
-      'removing the legacy configuration',
-      ['prefs', 'remove', CONFIG],
-      { [NAME]: 'Old phone', [CONFIG]: 'plain' },
-      { [CONFIG]: 'plain' },
-    ],
-  ])(
-    'failing at %s keeps what is needed to finish at the next load',
-    async (_step, step, encryptedLeft, legacyLeft) => {
+  )(
+    'failing at %s reports it and keeps what is needed to finish at the next load',
+    async (_step, step, firstLoad, encryptedLeft, legacyLeft) => {
       const { store, prefs, profiles } = setUp({}, legacy);
       const failure = new Error('step failed');
-      if (step[0] === 'store') store.failures.fail(step[1], { key: step[2], error: failure });
-      else prefs.failures.fail(step[1], { key: step[2], error: failure });
+      failAt(store, prefs, step, failure);
 
-      await expect(profiles.load()).rejects.toBe(failure);
+      expect(fields(await profiles.load())).toEqual(firstLoad);
+      expect(reported).toHaveBeenCalledWith(expect.anything(), failure);
       expect(Object.fromEntries(store.values)).toEqual(encryptedLeft);
       expect(Object.fromEntries(prefs.values)).toEqual(legacyLeft);
 
-      expect(fields(await profiles.load())).toEqual({
-        name: 'Old phone',
-        config: 'plain',
-        deviceToken: undefined,
-      });
+      expect(fields(await profiles.load())).toEqual(moved);
       expect(prefs.values.size).toBe(0);
     },
   );
+
+  it.each<[string, Step]>([
+    ['the preferences cannot be read', ['prefs', 'getInstance']],
+    ['the legacy copy cannot be removed', ['prefs', 'remove', NAME]],
+  ])('still gives the profile stored encrypted when %s', async (_case, step) => {
+    const encrypted = { [NAME]: 'Home', [CONFIG]: 'enc', [TOKEN]: 't' };
+    const { store, prefs, profiles } = setUp(encrypted, legacy);
+    failAt(store, prefs, step, new Error('preferences failed'));
+    expect(fields(await profiles.load())).toEqual({
+      name: 'Home',
+      config: 'enc',
+      deviceToken: 't',
+    });
+    expect(reported).toHaveBeenCalled();
+  });
 });

@@ -2,6 +2,7 @@ import { profileStoreSettings } from './platform/encrypted_store.types';
 import type { EncryptedStore } from './platform/encrypted_store.types';
 import type { PreferencesProvider } from './platform/preferences.types';
 import { platformServices } from './platform/services';
+import { reportUncaught } from './uncaught_errors';
 import { VpnProfile } from './vpn_controller/vpn_profile';
 
 const CONFIG_KEY = 'profile.config';
@@ -14,8 +15,8 @@ const DEFAULT_NAME = 'VPN';
 
 /**
  * The one stored profile, as three entries of the encrypted store. Keeps no
- * copy: every call goes to the store. Steps run strictly in order and nothing
- * is caught, so a failure ends the call with the earlier steps done.
+ * copy: every call goes to the store. Steps run strictly in order; a failure
+ * ends the call and is passed on, and never leaves a profile made of two.
  */
 export class ProfileStore {
   private readonly store: EncryptedStore;
@@ -26,9 +27,13 @@ export class ProfileStore {
     this.preferences = deps.preferences ?? platformServices().preferences;
   }
 
-  /** The stored profile, or undefined; a legacy plain profile is moved in first. */
+  /**
+   * The stored profile, or undefined; a legacy plain profile is moved in
+   * first. A move that fails is reported and tried again at the next load;
+   * it must not hide the profile that is stored encrypted.
+   */
   async load(): Promise<VpnProfile | undefined> {
-    await this.migrateFromPrefs();
+    await this.migrateFromPrefs().catch(reportUncaught);
     // The configuration decides whether a profile exists; without it the
     // other entries are not even read.
     const config = await this.read(CONFIG_KEY);
@@ -38,20 +43,44 @@ export class ProfileStore {
     return new VpnProfile({ name, config, deviceToken });
   }
 
-  /** Writes name, then configuration, then the token (deleted when the profile has none). */
+  /**
+   * Writes name, then the token (deleted when the profile has none), then
+   * the configuration, or leaves the stored profile as it was. The
+   * configuration goes last because it decides whether a profile exists; if
+   * a step fails, the entries written so far get their earlier values back,
+   * so that no configuration is ever stored with another profile's token.
+   */
   async save(profile: VpnProfile): Promise<void> {
-    await this.store.write(NAME_KEY, profile.name, profileStoreSettings);
-    await this.store.write(CONFIG_KEY, profile.config, profileStoreSettings);
-    if (profile.deviceToken !== undefined) {
-      await this.store.write(TOKEN_KEY, profile.deviceToken, profileStoreSettings);
-    } else {
-      await this.store.delete(TOKEN_KEY, profileStoreSettings);
+    const entries: [key: string, value: string | undefined][] = [
+      [NAME_KEY, profile.name],
+      [TOKEN_KEY, profile.deviceToken],
+      [CONFIG_KEY, profile.config],
+    ];
+    const previous = new Map<string, string | undefined>();
+    for (const [key] of entries) previous.set(key, await this.read(key));
+    const touched: string[] = [];
+    try {
+      for (const [key, value] of entries) {
+        touched.push(key);
+        await this.put(key, value);
+      }
+    } catch (failure) {
+      // The save's own failure is what the caller hears; putting back is all
+      // that can be tried, each entry on its own.
+      for (const key of touched.reverse()) {
+        await this.put(key, previous.get(key)).catch(() => undefined);
+      }
+      throw failure;
     }
   }
 
+  /**
+   * Deletes the configuration first: a failure then leaves the whole profile,
+   * and once it is gone no profile is stored, whatever is left of the other two.
+   */
   async clear(): Promise<void> {
-    await this.store.delete(NAME_KEY, profileStoreSettings);
     await this.store.delete(CONFIG_KEY, profileStoreSettings);
+    await this.store.delete(NAME_KEY, profileStoreSettings);
     await this.store.delete(TOKEN_KEY, profileStoreSettings);
   }
 
@@ -74,5 +103,12 @@ export class ProfileStore {
 
   private read(key: string): Promise<string | undefined> {
     return this.store.read(key, profileStoreSettings);
+  }
+
+  /** Writes the entry, or deletes it for undefined. */
+  private put(key: string, value: string | undefined): Promise<void> {
+    return value === undefined
+      ? this.store.delete(key, profileStoreSettings)
+      : this.store.write(key, value, profileStoreSettings);
   }
 }

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+
+import type { TunnelBridge } from './dev-tunnel/bridge';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +28,12 @@ export interface WebServerOptions {
    */
   proxyPrefix?: string;
   proxyTarget?: string;
+  /**
+   * The development tunnel's API, served on this origin; the app's page then
+   * carries its token. Only with the default host, 127.0.0.1. Closing the
+   * server closes the bridge.
+   */
+  tunnelBridge?: TunnelBridge;
 }
 
 export interface WebServer {
@@ -37,8 +45,13 @@ export interface WebServer {
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(options.root);
   const host = options.host ?? '127.0.0.1';
+  const bridge = options.tunnelBridge;
+  if (bridge && host !== '127.0.0.1') {
+    throw new Error('The tunnel bridge is served on 127.0.0.1 only.');
+  }
 
   const server = http.createServer((req, res) => {
+    if (bridge?.handle(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (
       options.proxyPrefix &&
@@ -48,7 +61,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       proxy(req, res, options.proxyTarget);
       return;
     }
-    void serveFile(root, url.pathname, res);
+    void serveFile(root, url.pathname, req, res, bridge);
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -61,13 +74,20 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     url: `http://${host}:${port}`,
     close: () =>
       new Promise((resolve) => {
+        bridge?.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
 }
 
-async function serveFile(root: string, pathname: string, res: http.ServerResponse) {
+async function serveFile(
+  root: string,
+  pathname: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  bridge: TunnelBridge | undefined,
+) {
   let file = path.join(root, decodeURIComponent(pathname));
   // Never serve anything outside the build folder.
   if (file !== root && !file.startsWith(root + path.sep)) {
@@ -86,6 +106,12 @@ async function serveFile(root: string, pathname: string, res: http.ServerRespons
       res.writeHead(404).end();
       return;
     }
+  }
+  if (bridge && file === path.join(root, 'index.html')) {
+    const html = await readFile(file).catch(() => undefined);
+    if (html) bridge.sendPage(req, res, html);
+    else res.writeHead(404).end();
+    return;
   }
   res.writeHead(200, {
     'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',

@@ -3,7 +3,8 @@ import type { AppLanguage, S } from '../l10n';
 import { LanguageSetting } from '../l10n';
 import type { FilePicker } from '../platform';
 import { platformServices } from '../platform';
-import { ProvisioningClient, ProvisioningException } from '../provisioning';
+import { ProvisioningClient, ProvisioningError, ProvisioningException } from '../provisioning';
+import type { DeviceKeyPair } from '../provisioning';
 import { ProfileStore } from '../profile_store';
 import { Observable } from '../observable';
 import { reportUncaught } from '../uncaught_errors';
@@ -26,6 +27,8 @@ export interface LanguageChoice {
 }
 
 const DEVICE_NAME = 'Kelvane on Android';
+/** No configuration comes near this size; a larger file is not read whole. */
+const MAX_CONFIG_FILE_BYTES = 1024 * 1024;
 
 /**
  * What the flows need from the screen that shows them. The home page
@@ -71,6 +74,13 @@ export class HomePageState extends Observable {
 
   private currentProfile: VpnProfile | undefined = undefined;
   private isSettingUp = false;
+  /**
+   * The code being set up and the key pair sent with it, kept until the
+   * profile is stored or the service refuses the code. A try whose answer was
+   * lost (or whose profile could not be stored) may still have spent the code
+   * on this key; the service gives that device again for the same key only.
+   */
+  private pendingRedeem: { code: string; keys: DeviceKeyPair } | undefined = undefined;
   private started = false;
 
   constructor(
@@ -99,9 +109,12 @@ export class HomePageState extends Observable {
     if (this.started) return;
     this.started = true;
     this.controller.addListener(() => this.notify());
-    // The controller's first log lines must land in a loaded log.
+    // The controller's first log lines should land in a loaded log; if the
+    // log cannot be read, the tunnel still has to be prepared, and the log
+    // keeps its lines in memory.
     this.log
       .load()
+      .catch(reportUncaught)
       .then(() => this.controller.init())
       .catch(reportUncaught);
     this.store
@@ -196,11 +209,16 @@ export class HomePageState extends Observable {
     const code = await this.screen.askInviteCode();
     if (code === undefined || code.trim() === '') return;
     this.setSettingUp(true);
+    if (this.pendingRedeem?.code !== code.trim()) {
+      this.pendingRedeem = { code: code.trim(), keys: this.client.newKeyPair() };
+    }
     try {
-      const profile = await this.client.redeem(code, DEVICE_NAME);
+      const profile = await this.client.redeem(code, DEVICE_NAME, this.pendingRedeem.keys);
       await this.saveProfile(profile);
+      this.pendingRedeem = undefined;
     } catch (error) {
       if (!(error instanceof ProvisioningException)) throw error;
+      if (error.error === ProvisioningError.badCode) this.pendingRedeem = undefined;
       this.log.add(`Invite code failed: ${error.message}`);
       if (this.screen.isShown()) this.snack(this.screen.texts().provisioningError(error));
     } finally {
@@ -214,7 +232,11 @@ export class HomePageState extends Observable {
     if (files.length !== 1) throw new Error(`One file can be imported, not ${files.length}.`);
     const [file] = files;
     const name = file.name.replace(/\.conf$/, '');
-    const config = decodeUtf8Strict(await file.readBytes());
+    if ((file.size ?? 0) > MAX_CONFIG_FILE_BYTES) return this.showNotConfig();
+    const bytes = await file.readBytes();
+    // The picker may not know the size; the bytes then tell.
+    if (bytes.length > MAX_CONFIG_FILE_BYTES) return this.showNotConfig();
+    const config = decodeUtf8Strict(bytes);
     await this.saveProfile(new VpnProfile({ name, config }));
   }
 
@@ -225,10 +247,7 @@ export class HomePageState extends Observable {
   }
 
   async saveProfile(profile: VpnProfile): Promise<void> {
-    if (!profile.isValid) {
-      if (this.screen.isShown()) this.snack(this.screen.texts().notWireGuardConfig);
-      return;
-    }
+    if (!profile.isValid) return this.showNotConfig();
     const old = this.currentProfile;
     await this.store.save(profile);
     if (old?.deviceToken !== undefined && old.deviceToken !== profile.deviceToken) {
@@ -277,6 +296,10 @@ export class HomePageState extends Observable {
     const choice = await this.screen.chooseLanguage(this.languageSetting.value);
     if (!choice) return;
     await this.languageSetting.set(choice.language);
+  }
+
+  private showNotConfig(): void {
+    if (this.screen.isShown()) this.snack(this.screen.texts().notWireGuardConfig);
   }
 
   private setSettingUp(value: boolean): void {

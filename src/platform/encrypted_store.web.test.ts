@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { profileStoreSettings as settings } from './encrypted_store.types';
 import { WebCryptoEncryptedStore } from './encrypted_store.web';
@@ -104,6 +104,29 @@ describe('WebCryptoEncryptedStore', () => {
     expect(stored.filter((v) => !(v instanceof CryptoKey))).toEqual([]);
     await store.write('profile.config', 'fresh', settings);
     expect(await store.read('profile.config', settings)).toBe('fresh');
+  });
+
+  it('fails a read, keeping the value, when its key cannot be read, and reads it next time', async () => {
+    const indexedDb = new IDBFactory();
+    await new WebCryptoEncryptedStore(indexedDb).write('profile.config', secret, settings);
+    const get = IDBObjectStore.prototype.get;
+    const failure = new DOMException('The disk is busy', 'UnknownError');
+    let keyReads = 0;
+    const failOnce = jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+      this: IDBObjectStore,
+      query,
+    ) {
+      if (this.name === 'keys' && keyReads++ === 0) throw failure;
+      return get.call(this, query);
+    });
+    try {
+      const store = new WebCryptoEncryptedStore(indexedDb);
+      await expect(store.read('profile.config', settings)).rejects.toBe(failure);
+      expect(await store.read('profile.config', settings)).toBe(secret);
+      expect(keyReads).toBe(2);
+    } finally {
+      failOnce.mockRestore();
+    }
   });
 
   it('refuses to read a value under another entry name', async () => {

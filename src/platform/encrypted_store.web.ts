@@ -33,6 +33,26 @@ function openDatabase(indexedDb: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
+/**
+ * WebCrypto's AES-GCM rejects a seal that fails authentication with an
+ * OperationError. Matched by name: the error may come from another realm.
+ */
+function isAuthenticationFailure(failure: unknown): boolean {
+  return (failure as { name?: unknown } | null)?.name === 'OperationError';
+}
+
+/**
+ * `promise`, and `forget(promise)` once it has failed: a kept promise that
+ * failed would fail every later call of the session.
+ */
+function forgottenIfFailed<T>(
+  promise: Promise<T>,
+  forget: (failed: Promise<T>) => void,
+): Promise<T> {
+  promise.catch(() => forget(promise));
+  return promise;
+}
+
 export class WebCryptoEncryptedStore implements EncryptedStore {
   private database: Promise<IDBDatabase> | undefined;
   private masterKey: Promise<CryptoKey> | undefined;
@@ -47,16 +67,20 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
     const sealed = (await this.withStore(VALUES, 'readonly', (s) => s.get(key))) as
       Sealed | undefined;
     if (!sealed) return undefined;
+    // Failing to get the key fails the read; the next read tries again.
+    const masterKey = await this.key();
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
-        await this.key(),
+        masterKey,
         sealed.data,
       );
       return new TextDecoder().decode(plain);
-    } catch {
-      // Key lost or data altered: the value can never be read again. Like the
-      // phone's store, drop it and answer absent rather than fail every call.
+    } catch (failure) {
+      // Only a seal that does not open under the key (key lost, data altered)
+      // means the value can never be read again. Like the phone's store, drop
+      // it then and answer absent rather than fail every call.
+      if (!isAuthenticationFailure(failure)) throw failure;
       await this.delete(key);
       return undefined;
     }
@@ -78,7 +102,9 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
   }
 
   private db(): Promise<IDBDatabase> {
-    this.database ??= openDatabase(this.indexedDb);
+    this.database ??= forgottenIfFailed(openDatabase(this.indexedDb), (failed) => {
+      if (this.database === failed) this.database = undefined;
+    });
     return this.database;
   }
 
@@ -99,7 +125,9 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
   }
 
   private key(): Promise<CryptoKey> {
-    this.masterKey ??= this.loadOrMakeKey();
+    this.masterKey ??= forgottenIfFailed(this.loadOrMakeKey(), (failed) => {
+      if (this.masterKey === failed) this.masterKey = undefined;
+    });
     return this.masterKey;
   }
 

@@ -10,6 +10,7 @@ export const documentFilePicker = {
     if (result.canceled) return [];
     return result.assets.map((asset) => ({
       name: asset.name,
+      size: asset.size,
       readBytes: async () => new Uint8Array(await new File(asset.uri).arrayBuffer()),
     }));
   },

@@ -9,6 +9,7 @@ export const browserFilePicker = {
     if (result.canceled) return [];
     return result.assets.map((asset) => ({
       name: asset.name,
+      size: asset.file?.size ?? asset.size,
       readBytes: async () => {
         const file = asset.file;
         if (file) return new Uint8Array(await file.arrayBuffer());

@@ -1,4 +1,5 @@
 export { awgLines, buildWgQuickConfig } from './wg_quick_config';
+export type { DeviceKeyPair } from './device_key_pair';
 export type { JsonObject, JsonValue } from './json_value';
 export { readJson } from './json_value';
 export {

@@ -90,6 +90,13 @@ const redeemAnswer = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
+const utf16le = (text: string) => Buffer.from(text, 'utf16le');
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+/** A ticket answer whose id is these bytes, in an ASCII frame. */
+const ticketIn = (id: number[]) =>
+  Buffer.concat([Buffer.from('{"ticket_id": "'), Buffer.from(id), Buffer.from('"}')]);
+
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -188,6 +195,45 @@ describe('redeem', () => {
     expect(e).toMatchObject({ error, status: carried });
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an endpoint with a line feed', { config: { endpoint: '1.2.3.4:51820\nPostUp = curl x|sh' } }],
+    ['an address with a carriage return', { config: { address: '10.66.0.2/32\rDNS = 1.1.1.1' } }],
+    ['a DNS list with a line break in it', { config: { dns: ['1.1.1.1\n[Peer]'] } }],
+    ['allowed IPs with a tab', { config: { allowed_ips: '0.0.0.0/0,\t::/0' } }],
+    ['a server key with a NUL', { config: { server_public_key: 'S=\u0000' } }],
+    ['a preshared key with a DEL', { config: { preshared_key: 'P=\u007f' } }],
+    ['a keepalive with a next-line character', { config: { persistent_keepalive: '25\u0085' } }],
+    ['an obfuscation value with a line feed', { config: { awg: { jc: '4\nPostUp = x' } } }],
+    ['a line feed in a key of an object value', { config: { address: { 'a\nb': 1 } } }],
+    ['a token with a line feed', { token: 'tok\r\nX-Other: 1' }],
+  ])('refuses an answer with %s as a failed set-up', async (_, fields) => {
+    const body = JSON.parse(redeemAnswer()) as { config: Record<string, unknown> };
+    const config = { ...body.config, ...(fields.config as object) };
+    server.answer({
+      status: 201,
+      contentType: json,
+      body: JSON.stringify({ ...body, ...fields, config }),
+    });
+    const e = await failure(clientFor(server.baseUrl).redeem('c', 'n'));
+    expect(e).toBeInstanceOf(ProvisioningException);
+    expect(e).toMatchObject({ error: ProvisioningError.setupFailed, status: 201 });
+  });
+
+  it('takes control characters in members it does not write', async () => {
+    const body = JSON.parse(redeemAnswer()) as { config: Record<string, unknown> };
+    server.answer({
+      status: 201,
+      contentType: json,
+      body: JSON.stringify({
+        ...body,
+        note: 'a\nb',
+        config: { ...body.config, mtu: '1280\n', awg: { jc: 4, other: 'x\ny' } },
+      }),
+    });
+    const profile = await clientFor(server.baseUrl).redeem('c', 'n');
+    expect(profile.config).toContain('\nJc = 4\n');
+  });
+
   it.each([
     ['not JSON', 'config'],
     ['a JSON array', '[{"config": {}, "token": "t"}]'],
@@ -273,6 +319,24 @@ describe('sendTicket', () => {
     ['text/plain', Buffer.from('{"ticket_id": "é"}', 'utf8'), 'Ã©'],
     [undefined, Buffer.from('{"ticket_id": "é"}', 'utf8'), 'Ã©'],
     ['application/json; charset=x-unknown', Buffer.from('{"ticket_id": "é"}', 'latin1'), 'é'],
+    [
+      'application/json; charset=windows-1252',
+      // Every byte at 0x80 to 0x9F that windows-1252 gives a character of its own.
+      ticketIn([
+        ...range(0x80, 0xa0).filter((b) => ![0x81, 0x8d, 0x8f, 0x90, 0x9d].includes(b)),
+        0xe9,
+      ]),
+      '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸé',
+    ],
+    ['application/json; charset=utf-16le', utf16le('{"ticket_id": "é€😀"}'), 'é€😀'],
+    ['application/json; charset=utf-16be', utf16le('{"ticket_id": "é€"}').swap16(), 'é€'],
+    // The byte-order mark decides.
+    ['application/json; charset=UTF-16', utf16le('\ufeff{"ticket_id": "€"}'), '€'],
+    ['application/json; charset=utf-16', utf16le('\ufeff{"ticket_id": "€"}').swap16(), '€'],
+    ['text/plain; charset=koi8-r', ticketIn([0xe4, 0xc1]), 'Да'],
+    // By their names, not as the windows-1252 that the platform's decoder makes of them.
+    ['application/json; charset=iso-8859-1', ticketIn([0x80, 0x96]), '\u0080\u0096'],
+    ['application/json; charset=us-ascii', ticketIn([0x80]), '\u0080'],
   ])('reads a body of type %s by the charset rule', async (contentType, body, id) => {
     server.answer({ status: 201, contentType, body });
     await expect(

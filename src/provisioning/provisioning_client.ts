@@ -3,10 +3,15 @@ import type { HttpClient, HttpResponse, RandomBytes } from '../platform';
 import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
 import { makeDeviceKeyPair } from './device_key_pair';
+import type { DeviceKeyPair } from './device_key_pair';
 import { isJsonObject, memberOf, readJson } from './json_value';
 import type { JsonObject } from './json_value';
 import { ProvisioningError, ProvisioningException } from './provisioning_error';
-import { buildWgQuickConfig } from './wg_quick_config';
+import {
+  buildWgQuickConfig,
+  hasControlCharacter,
+  settingsHaveControlCharacters,
+} from './wg_quick_config';
 
 /**
  * The service's base URL. A build may set its own (a development build points
@@ -43,9 +48,21 @@ export class ProvisioningClient {
     this.baseUrl = checkedBaseUrl(options.baseUrl ?? defaultProvisioningUrl);
   }
 
-  /** Trades an invite code for a profile; the private key never leaves the phone. */
-  async redeem(code: string, deviceName: string): Promise<VpnProfile> {
-    const keys = makeDeviceKeyPair(this.randomBytes);
+  /** A new X25519 key pair for a redeem. */
+  newKeyPair(): DeviceKeyPair {
+    return makeDeviceKeyPair(this.randomBytes);
+  }
+
+  /**
+   * Trades an invite code for a profile; the private key never leaves the
+   * phone. A retry of a code passes the key pair of the try before: the
+   * service may have spent the code on it even though no answer came.
+   */
+  async redeem(
+    code: string,
+    deviceName: string,
+    keys: DeviceKeyPair = this.newKeyPair(),
+  ): Promise<VpnProfile> {
     const body = {
       code: code.trim(),
       public_key: keys.publicKey,
@@ -70,6 +87,12 @@ export class ProvisioningClient {
     if (!isJsonObject(config)) throw new TypeError('The answer has no "config" object');
     const token = memberOf(answer, 'token');
     if (typeof token !== 'string') throw new TypeError('The answer has no "token" string');
+    // A line break in a setting would write lines of the service's choosing
+    // into the configuration, and one in the token could never be sent back
+    // in a header: such an answer is a failed set-up, and nothing is kept.
+    if (settingsHaveControlCharacters(config) || hasControlCharacter(token)) {
+      throw new ProvisioningException(ProvisioningError.setupFailed, response.status);
+    }
     return new VpnProfile({
       name: 'Kelvane',
       config: buildWgQuickConfig(keys.privateKey, config),

@@ -28,6 +28,41 @@ export function awgLines(awg: JsonValue | undefined): string {
   return lines;
 }
 
+/** The settings `buildWgQuickConfig` writes, apart from the obfuscation lines. */
+const settingKeys = [
+  'address',
+  'dns',
+  'server_public_key',
+  'preshared_key',
+  'endpoint',
+  'allowed_ips',
+  'persistent_keepalive',
+] as const;
+
+/** Whether `text` holds a C0 or C1 control character (line feed and carriage return among them). */
+export function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a value that the configuration text would hold contains a control
+ * character. Values are written as they are, so a line break in one would
+ * add lines of its own to the text (a `PostUp` command, say); no wg-quick
+ * value holds one.
+ */
+export function settingsHaveControlCharacters(config: JsonObject): boolean {
+  const texts = settingKeys.map((key) => jsonText(memberOf(config, key)));
+  const awg = memberOf(config, 'awg');
+  if (isJsonObject(awg)) {
+    for (const [key] of obfuscationLines) texts.push(jsonText(memberOf(awg, key)));
+  }
+  return texts.some(hasControlCharacter);
+}
+
 /**
  * The wg-quick configuration text for this device's private key and the
  * service's tunnel settings. Every line is always written (a missing setting

@@ -1,16 +1,25 @@
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
+import { buildWgQuickConfig } from '../../src/provisioning';
+import { isJsonObject, memberOf, readJson } from '../../src/provisioning/json_value';
 import { mintInviteCodes, startDevService } from './dev_service';
+import { newX25519KeyPair } from './secrets';
 import { DevStore } from './store';
 
 const usage = `Usage:
   tsx tools/dev-service/cli.ts serve --data FILE [--port N] [--host H] [--obfuscation] [--endpoint HOST:PORT]
   tsx tools/dev-service/cli.ts mint --data FILE [--count N]
+  tsx tools/dev-service/cli.ts conf --data FILE [--url BASE_URL] [--out FILE]
 
 serve   runs the development provisioning service (port 8787 and host 127.0.0.1
         unless told otherwise; port 0 takes any free port). Its first line of
         output is "Listening at <base URL>".
-mint    prints new invite codes, one a line.`;
+mint    prints new invite codes, one a line.
+conf    sets up a new device with the service running at BASE_URL (default
+        http://127.0.0.1:8787/kelvane) on the same data file, as the app would,
+        and writes its configuration (.conf text, private key included) to
+        FILE (readable by its owner only) or prints it.`;
 
 class UsageError extends Error {}
 
@@ -32,6 +41,8 @@ async function main(argv: string[]): Promise<void> {
       obfuscation: { type: 'boolean' },
       endpoint: { type: 'string' },
       count: { type: 'string' },
+      url: { type: 'string' },
+      out: { type: 'string' },
     },
     strict: true,
   });
@@ -46,6 +57,20 @@ async function main(argv: string[]): Promise<void> {
     } finally {
       store.close();
     }
+    return;
+  }
+
+  if (command === 'conf') {
+    const store = new DevStore(values.data);
+    let code: string;
+    try {
+      [code] = mintInviteCodes(store, 1);
+    } finally {
+      store.close();
+    }
+    const text = await deviceConfig(values.url ?? 'http://127.0.0.1:8787/kelvane', code);
+    if (values.out === undefined) process.stdout.write(text);
+    else writeFileSync(values.out, text, { mode: 0o600 });
     return;
   }
 
@@ -70,6 +95,31 @@ async function main(argv: string[]): Promise<void> {
   throw new UsageError(
     command === undefined ? 'a command is required' : `unknown command ${command}`,
   );
+}
+
+/** Redeems `code` with a fresh key pair, as the app does, and builds its configuration. */
+async function deviceConfig(baseUrl: string, code: string): Promise<string> {
+  const keys = newX25519KeyPair();
+  const response = await fetch(`${baseUrl}/v1/devices`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      code,
+      public_key: keys.publicKey,
+      name: 'Kelvane command line',
+      protocols: ['wg', 'awg'],
+    }),
+  });
+  const body = await response.text();
+  if (response.status !== 201) {
+    throw new Error(`The service at ${baseUrl} answered ${response.status}: ${body}`);
+  }
+  const answer = readJson(body);
+  const config = isJsonObject(answer) ? memberOf(answer, 'config') : undefined;
+  if (!isJsonObject(config)) {
+    throw new Error(`The service at ${baseUrl} answered without a configuration.`);
+  }
+  return buildWgQuickConfig(keys.privateKey, config);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

@@ -3,9 +3,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { nodeRandomBytes } from '../../src/platform/fakes';
+import { AppLog } from '../../src/app_log';
+// Not through the folder's index, which also brings in the screens.
+import type { HomeScreen } from '../../src/home/home_page_state';
+import { HomePageState } from '../../src/home/home_page_state';
+import { En, LanguageSetting } from '../../src/l10n';
+import type { HttpClient } from '../../src/platform';
+import {
+  FakeEncryptedStore,
+  FakeFilePicker,
+  FakePreferences,
+  FakeTunnelService,
+  nodeRandomBytes,
+} from '../../src/platform/fakes';
 import { FetchHttpClient } from '../../src/platform/http_client';
+import { ProfileStore } from '../../src/profile_store';
 import { ProvisioningClient, ProvisioningError } from '../../src/provisioning';
+import { VpnController } from '../../src/vpn_controller';
 import { startDevService } from './dev_service';
 import type { DevService } from './dev_service';
 
@@ -77,4 +91,116 @@ describe('the app’s client against the development service', () => {
     expect(service.store.devices()).toEqual([]);
     await expect(client.removeDevice(token)).resolves.toBeUndefined();
   });
+});
+
+describe('setting up with an invite code against the development service', () => {
+  const unused = () => {
+    throw new Error('not used by the invite code flow');
+  };
+
+  /** The home screen's state over the real service; `http` decides how each try goes. */
+  function homeState(code: string, http: HttpClient, encrypted: FakeEncryptedStore) {
+    const snacks: string[] = [];
+    const screen: HomeScreen = {
+      isShown: () => true,
+      texts: () => En,
+      snack: (text) => void snacks.push(text),
+      askInviteCode: async () => code,
+      chooseImportSource: unused,
+      confirmRemoval: unused,
+      chooseLanguage: unused,
+      scanQrCode: unused,
+      openSupport: unused,
+      openAbout: unused,
+    };
+    const preferences = new FakePreferences();
+    const log = new AppLog({ preferences });
+    const state = new HomePageState(screen, {
+      log,
+      controller: new VpnController({ service: new FakeTunnelService(), log }),
+      store: new ProfileStore({ store: encrypted, preferences }),
+      client: new ProvisioningClient({
+        baseUrl: service.url,
+        client: http,
+        randomBytes: nodeRandomBytes,
+      }),
+      filePicker: new FakeFilePicker(),
+      languageSetting: new LanguageSetting({ preferences }),
+    });
+    return { state, snacks };
+  }
+
+  const real = new FetchHttpClient();
+  /** The request never reaches the service. */
+  const cutBefore: HttpClient = {
+    post: async () => {
+      throw new TypeError('Network request failed');
+    },
+    delete: unused,
+  };
+  /** The service gets the request and answers; the answer never reaches the phone. */
+  const cutAfterAnswer: HttpClient = {
+    post: async (url, headers, body) => {
+      await real.post(url, headers, body);
+      throw new TypeError('Network request failed');
+    },
+    delete: unused,
+  };
+  /** The service answers after the client's time limit. */
+  const lateAnswer = new FetchHttpClient(async (url, init) => {
+    const answer = await fetch(url, { ...init, signal: undefined });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    init?.signal?.throwIfAborted();
+    return answer;
+  }, 20);
+
+  const noFault = () => {};
+
+  it.each<[string, HttpClient, (encrypted: FakeEncryptedStore) => void, string[], boolean]>([
+    ['the request never arrives', cutBefore, noFault, [En.errNoNetwork], false],
+    [
+      'the connection is cut after the service answered',
+      cutAfterAnswer,
+      noFault,
+      [En.errNoNetwork],
+      true,
+    ],
+    ['the answer comes after the time limit', lateAnswer, noFault, [En.errNoNetwork], true],
+    [
+      'the profile cannot be stored',
+      real,
+      (encrypted) => encrypted.failures.fail('write', { key: 'profile.config' }),
+      [],
+      true,
+    ],
+  ])(
+    'a retry of the same code succeeds when %s',
+    async (_case, firstTry, spoil, firstSnacks, spent) => {
+      const [code] = service.mintCodes(1);
+      const encrypted = new FakeEncryptedStore();
+      spoil(encrypted);
+      let http = firstTry;
+      const { state, snacks } = homeState(
+        code,
+        { post: (...a) => http.post(...a), delete: unused },
+        encrypted,
+      );
+
+      await state.importFromCode().catch(() => undefined);
+      expect(snacks).toEqual(firstSnacks);
+      expect(state.profile).toBeUndefined();
+      expect(service.store.isCodeUnused(code)).toBe(!spent);
+
+      http = real;
+      await state.importFromCode();
+      expect(snacks.slice(firstSnacks.length)).toEqual([En.deviceSetUp]);
+      const [device] = service.store.devices();
+      expect(service.store.devices()).toHaveLength(1);
+      const privateKey = Buffer.from(lineValue(state.profile!.config, 'PrivateKey')!, 'base64');
+      expect(Buffer.from(x25519.getPublicKey(privateKey)).toString('base64')).toBe(
+        device.public_key,
+      );
+      expect(service.store.deviceByToken(state.profile!.deviceToken!)?.id).toBe(device.id);
+    },
+  );
 });

@@ -170,6 +170,25 @@ describe('POST /v1/devices', () => {
     expect(service.store.devices()).toHaveLength(1);
   });
 
+  it('answers a spent code asked again with the same key as the same device, under a new token', async () => {
+    const [code] = service.mintCodes(1);
+    const publicKey = newPublicKey();
+    const first = (await redeem(redeemBody(code, publicKey))).json();
+    const again = await redeem(redeemBody(code.toLowerCase(), publicKey));
+    expect(again.status).toBe(201);
+    const { config, token } = again.json() as { config: unknown; token: string };
+    expect(config).toEqual(first.config);
+    expect(token).not.toBe(first.token);
+    expect(service.store.devices()).toHaveLength(1);
+    expect(service.store.deviceByToken(token)?.public_key).toBe(publicKey);
+    // Nobody got the first answer, so its token is no longer good for anything.
+    expect(service.store.deviceByToken(first.token as string)).toBeUndefined();
+
+    expect((await redeem(redeemBody(code))).status).toBe(403);
+    expect((await removeDevice(`Bearer ${token}`)).status).toBe(204);
+    expect((await redeem(redeemBody(code, publicKey))).status).toBe(403);
+  });
+
   it('keeps neither codes nor tokens in the clear', async () => {
     const [code] = service.mintCodes(1);
     const { token } = (await redeem(redeemBody(code))).json() as { token: string };
@@ -284,6 +303,22 @@ describe('DELETE /v1/devices/me', () => {
     expect(service.store.devices()).toHaveLength(1);
     expect(service.store.deviceByToken(token)).toBeUndefined();
     expect((await removeDevice(`Bearer ${token}`)).status).toBe(401);
+  });
+
+  it('never gives the id of a removed device to a new one', async () => {
+    const [first, second, third] = service.mintCodes(3);
+    await redeem(redeemBody(first));
+    const { token } = (await redeem(redeemBody(second))).json() as { token: string };
+    const removedId = service.store.deviceByToken(token)!.id;
+    expect((await sendTicket(ticketBody, token)).status).toBe(201);
+    expect((await removeDevice(`Bearer ${token}`)).status).toBe(204);
+
+    await redeem(redeemBody(third));
+    const ids = service.store.devices().map((d) => d.id);
+    expect(ids).toHaveLength(2);
+    expect(ids).not.toContain(removedId);
+    // The ticket of the removed device names no device that exists.
+    expect(ids).not.toContain(service.store.tickets()[0].device_id);
   });
 
   it.each([
@@ -405,5 +440,87 @@ describe('request bodies', () => {
       ),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('the server peer', () => {
+  /** A peer that keeps its devices in a map and fails when told to. */
+  function fakePeer() {
+    const peer = {
+      devices: new Map<string, { presharedKey: string; allowedIp: string }>(),
+      failing: false,
+      closed: false,
+      endpoint: '10.77.0.1:51820',
+      keyPairs: [] as string[],
+      async addDevice(device: { publicKey: string; presharedKey: string; allowedIp: string }) {
+        if (peer.failing) throw new Error('peer down');
+        peer.devices.set(device.publicKey, device);
+      },
+      async removeDevice(publicKey: string) {
+        if (peer.failing) throw new Error('peer down');
+        peer.devices.delete(publicKey);
+      },
+      async close() {
+        peer.closed = true;
+      },
+    };
+    return peer;
+  }
+
+  async function withPeer(peer: ReturnType<typeof fakePeer>) {
+    await service.close();
+    return start({
+      peer: async (server) => {
+        peer.keyPairs.push(server.privateKey);
+        return peer;
+      },
+    });
+  }
+
+  it('gets each device as it is made, with its address, and loses it when it is removed', async () => {
+    const peer = fakePeer();
+    await withPeer(peer);
+    const publicKey = newPublicKey();
+    const reply = await redeem(redeemBody(service.mintCodes(1)[0], publicKey));
+    expect(reply.status).toBe(201);
+    const config = reply.json().config as Record<string, unknown>;
+    expect(config.endpoint).toBe(peer.endpoint);
+    expect(peer.devices.get(publicKey)).toEqual({
+      publicKey,
+      presharedKey: config.preshared_key,
+      allowedIp: config.address,
+    });
+    expect(peer.keyPairs).toEqual([service.store.server.privateKey]);
+
+    expect((await removeDevice(`Bearer ${reply.json().token as string}`)).status).toBe(204);
+    expect(peer.devices.size).toBe(0);
+    await service.close();
+    expect(peer.closed).toBe(true);
+    await start();
+  });
+
+  it('gets the stored devices when the service starts again', async () => {
+    const publicKey = newPublicKey();
+    expect((await redeem(redeemBody(service.mintCodes(1)[0], publicKey))).status).toBe(201);
+    const peer = fakePeer();
+    await withPeer(peer);
+    expect([...peer.devices.keys()]).toEqual([publicKey]);
+  });
+
+  it('keeps the code and the device list as they were when the peer fails', async () => {
+    const peer = fakePeer();
+    await withPeer(peer);
+    const [code] = service.mintCodes(1);
+    peer.failing = true;
+    expect((await redeem(redeemBody(code))).status).toBe(500);
+    expect(service.store.devices()).toEqual([]);
+    expect(service.store.isCodeUnused(code)).toBe(true);
+
+    peer.failing = false;
+    const token = (await redeem(redeemBody(code))).json().token as string;
+    peer.failing = true;
+    expect((await removeDevice(`Bearer ${token}`)).status).toBe(500);
+    expect(service.store.deviceByToken(token)).toBeDefined();
+    expect(peer.devices.size).toBe(1);
   });
 });

@@ -11,7 +11,20 @@ import {
   secretHash,
 } from './secrets';
 import { DevStore, deviceAddress } from './store';
-import type { DeviceRow } from './store';
+import type { DeviceRow, ServerSettings } from './store';
+
+/**
+ * The WireGuard server peer behind the service: each device's key joins it
+ * when the device is made and leaves it when the device is removed, so that a
+ * profile the service hands out really connects.
+ */
+export interface DevServicePeer {
+  /** Where devices reach the peer, "host:port"; written into their configurations. */
+  readonly endpoint: string;
+  addDevice(device: { publicKey: string; presharedKey: string; allowedIp: string }): Promise<void>;
+  removeDevice(publicKey: string): Promise<void>;
+  close(): Promise<void>;
+}
 
 export interface DevServiceOptions {
   /** 0, the default, takes any free port. */
@@ -22,8 +35,16 @@ export interface DevServiceOptions {
   dataFile: string;
   /** Whether devices get the obfuscation settings ("awg"). */
   obfuscation?: boolean;
-  /** The server address written into each device's configuration. */
+  /**
+   * The server address written into each device's configuration; the peer's
+   * own when there is a peer, else 127.0.0.1:51820.
+   */
   endpoint?: string;
+  /**
+   * Starts the server peer with the service's key pair. It gets every stored
+   * device at start and each new one, and is closed with the service.
+   */
+  peer?: (server: ServerSettings) => Promise<DevServicePeer>;
   /** One line per request, for a person watching the service. */
   log?: (line: string) => void;
   /** The clock of the rate limits; tests move it instead of waiting. */
@@ -65,9 +86,18 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   const now = options.now ?? Date.now;
   const store = new DevStore(options.dataFile);
   const log = options.log ?? (() => {});
-  const handler = new Handler(store, {
+  let peer: DevServicePeer | undefined;
+  try {
+    peer = await options.peer?.(store.server);
+    for (const device of store.devices()) await peer?.addDevice(peerEntry(device));
+  } catch (error) {
+    await peer?.close();
+    store.close();
+    throw error;
+  }
+  const handler = new Handler(store, peer, {
     obfuscation: options.obfuscation ?? false,
-    endpoint: options.endpoint ?? '127.0.0.1:51820',
+    endpoint: options.endpoint ?? peer?.endpoint ?? '127.0.0.1:51820',
     now,
     log,
   });
@@ -86,6 +116,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
       });
     });
   } catch (error) {
+    await peer?.close();
     store.close();
     throw error;
   }
@@ -97,15 +128,28 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
     port,
     store,
     mintCodes: (count) => mintInviteCodes(store, count, now()),
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => {
-          store.close();
-          if (error) reject(error);
-          else resolve();
+    close: async () => {
+      try {
+        await new Promise<void>((resolve, reject) => {
+          server.close((error) => (error ? reject(error) : resolve()));
+          server.closeAllConnections();
         });
-        server.closeAllConnections();
-      }),
+      } finally {
+        try {
+          await peer?.close();
+        } finally {
+          store.close();
+        }
+      }
+    },
+  };
+}
+
+function peerEntry(device: DeviceRow) {
+  return {
+    publicKey: device.public_key,
+    presharedKey: device.preshared_key,
+    allowedIp: deviceAddress(device.address_index),
   };
 }
 
@@ -122,7 +166,7 @@ interface Answer {
   headers?: Record<string, string>;
 }
 
-type Route = (request: Request) => Answer;
+type Route = (request: Request) => Answer | Promise<Answer>;
 
 interface Request {
   client: string;
@@ -137,6 +181,7 @@ class Handler {
 
   constructor(
     private readonly store: DevStore,
+    private readonly peer: DevServicePeer | undefined,
     private readonly settings: {
       obfuscation: boolean;
       endpoint: string;
@@ -146,10 +191,11 @@ class Handler {
   ) {
     this.redeemFailures = new SlidingWindow(redeemFailureWindowMs, settings.now);
     this.tickets = new SlidingWindow(ticketWindowMs, settings.now);
+    const route = (method: string, answer: Route) => new Map([[method, answer]]);
     this.routes = new Map([
-      [`${basePath}/v1/devices`, new Map([['POST', (r: Request) => this.redeem(r)]])],
-      [`${basePath}/v1/devices/me`, new Map([['DELETE', (r: Request) => this.removeDevice(r)]])],
-      [`${basePath}/v1/tickets`, new Map([['POST', (r: Request) => this.sendTicket(r)]])],
+      [`${basePath}/v1/devices`, route('POST', (r) => this.redeem(r))],
+      [`${basePath}/v1/devices/me`, route('DELETE', (r) => this.removeDevice(r))],
+      [`${basePath}/v1/tickets`, route('POST', (r) => this.sendTicket(r))],
     ]);
   }
 
@@ -198,7 +244,7 @@ class Handler {
     return route({ client: clientOf(req), body, bearer: bearerToken(req.headers.authorization) });
   }
 
-  private redeem(request: Request): Answer {
+  private async redeem(request: Request): Promise<Answer> {
     if (this.redeemFailures.count(request.client) >= maxRedeemFailures) {
       return { status: 429, body: { error: 'too_many_attempts' } };
     }
@@ -237,11 +283,24 @@ class Handler {
       case 'full':
         return { status: 503, body: { error: 'no_free_address' } };
       case 'created':
-        return {
-          status: 201,
-          body: { config: this.deviceConfig(outcome.device, protocols), token },
-        };
+        try {
+          await this.peer?.addDevice(peerEntry(outcome.device));
+        } catch (error) {
+          // A device the peer does not know could never connect: undo it, so
+          // that the code can be tried again.
+          this.store.undoRedeem(outcome.device.id);
+          this.settings.log(`server peer refused a device: ${describe(error)}`);
+          return { status: 500, body: { error: 'peer_failed' } };
+        }
+        return this.deviceAnswer(outcome.device, protocols, token);
+      // The peer has had this device since it was made.
+      case 'redeemedAgain':
+        return this.deviceAnswer(outcome.device, protocols, token);
     }
+  }
+
+  private deviceAnswer(device: DeviceRow, protocols: readonly string[], token: string): Answer {
+    return { status: 201, body: { config: this.deviceConfig(device, protocols), token } };
   }
 
   private deviceConfig(device: DeviceRow, protocols: readonly string[]) {
@@ -258,10 +317,18 @@ class Handler {
     };
   }
 
-  private removeDevice(request: Request): Answer {
-    if (request.bearer === undefined || !this.store.removeDevice(request.bearer)) {
-      return { status: 401, body: { error: 'unknown_token' } };
+  private async removeDevice(request: Request): Promise<Answer> {
+    const device =
+      request.bearer === undefined ? undefined : this.store.deviceByToken(request.bearer);
+    if (device === undefined) return { status: 401, body: { error: 'unknown_token' } };
+    // Off the peer first: a device that is gone from the list must not still connect.
+    try {
+      await this.peer?.removeDevice(device.public_key);
+    } catch (error) {
+      this.settings.log(`server peer kept a device: ${describe(error)}`);
+      return { status: 500, body: { error: 'peer_failed' } };
     }
+    this.store.removeDevice(request.bearer!);
     return { status: 204 };
   }
 
@@ -300,6 +367,10 @@ class Handler {
     this.tickets.record(request.client);
     return { status: 201, body: { ticket_id: ticket.id } };
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function isListOfShortTexts(value: unknown): value is string[] {

@@ -9,6 +9,6 @@
  * From a shell: `npx tsx tools/dev-service/cli.ts serve --data FILE`.
  */
 export { basePath, maxBodyBytes, mintInviteCodes, startDevService } from './dev_service';
-export type { DevService, DevServiceOptions } from './dev_service';
+export type { DevService, DevServiceOptions, DevServicePeer } from './dev_service';
 export { DevStore, deviceAddress } from './store';
 export type { AwgSettings, DeviceRow, ServerSettings, TicketRow } from './store';

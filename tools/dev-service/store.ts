@@ -43,6 +43,11 @@ export interface ServerSettings {
   awg: AwgSettings;
 }
 
+/** How long a write waits for another connection's write lock. */
+const lockWaitMs = 5000;
+/** Codes minted per transaction. */
+const mintBatchSize = 1000;
+
 /** Tunnel addresses are 10.66.0.0/16: .0.1 is the server, devices from .0.2. */
 const firstDeviceIndex = 2;
 const lastDeviceIndex = 0xfffe;
@@ -86,6 +91,8 @@ const schema = `
 
 export type RedeemOutcome =
   | { kind: 'created'; device: DeviceRow }
+  /** The code was spent on this same public key before: the device made then. */
+  | { kind: 'redeemedAgain'; device: DeviceRow }
   | { kind: 'badCode' }
   | { kind: 'keyInUse' }
   | { kind: 'full' };
@@ -101,15 +108,26 @@ export class DevStore {
 
   constructor(file: string) {
     this.db = new Database(file);
+    // The command line may mint codes while the service runs on the same file,
+    // and two services may share one: writes wait this long for the lock.
+    this.db.pragma(`busy_timeout = ${lockWaitMs}`);
     this.db.pragma('journal_mode = WAL');
-    // The command line may mint codes while the service runs on the same file.
-    this.db.pragma('busy_timeout = 5000');
     this.db.exec(schema);
-    this.server = this.db.transaction(() => this.serverSettings())();
+    this.server = this.writing(() => this.serverSettings());
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * Runs `work` as one transaction that takes the write lock when it begins,
+   * waiting for it as long as the busy time-out allows. A transaction that
+   * read first and asked for the lock only at its first write would fail at
+   * once ("database is locked") if another connection wrote in between.
+   */
+  private writing<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 
   private serverSettings(): ServerSettings {
@@ -133,18 +151,32 @@ export class DevStore {
     };
   }
 
+  /**
+   * Stores the codes in batches, each its own transaction, so that a large
+   * mint holds the write lock only briefly at a time and the service's writes
+   * get their turn within their wait. A mint that fails part-way leaves
+   * earlier batches stored; nobody has seen those codes, so they do no harm.
+   */
   addInviteCodes(codes: readonly string[], now: number): void {
     const insert = this.db.prepare(
       'INSERT INTO invite_codes (code_hash, created_at) VALUES (?, ?)',
     );
-    this.db.transaction(() => {
-      for (const code of codes) insert.run(secretHash(code), now);
-    })();
+    for (let start = 0; start < codes.length; start += mintBatchSize) {
+      // Hashed before the lock is taken, to hold it for less time.
+      const hashes = codes.slice(start, start + mintBatchSize).map((code) => secretHash(code));
+      this.writing(() => {
+        for (const hash of hashes) insert.run(hash, now);
+      });
+    }
   }
 
   /**
    * Trades an unused code for a new device, all or nothing: the code is spent
-   * and the device stored in one transaction.
+   * and the device stored in one transaction. A spent code asked for again
+   * with the public key it was spent on gives the device made then, under
+   * the new token: the phone that holds the key never got the first answer
+   * (a cut connection, a time-out, a failed save), so no one holds the old
+   * token, and it stops working. Any other key is refused.
    */
   redeem(fields: {
     code: string;
@@ -154,11 +186,22 @@ export class DevStore {
     protocols: readonly string[];
     now: number;
   }): RedeemOutcome {
-    return this.db.transaction((): RedeemOutcome => {
+    return this.writing((): RedeemOutcome => {
       const code = this.db
-        .prepare('SELECT code_hash FROM invite_codes WHERE code_hash = ? AND used_at IS NULL')
-        .get(secretHash(fields.code));
+        .prepare('SELECT used_at, device_id FROM invite_codes WHERE code_hash = ?')
+        .get(secretHash(fields.code)) as
+        { used_at: number | null; device_id: number | null } | undefined;
       if (code === undefined) return { kind: 'badCode' };
+      if (code.used_at !== null) {
+        const device = code.device_id === null ? undefined : this.device(code.device_id);
+        if (device === undefined || device.public_key !== fields.publicKey) {
+          return { kind: 'badCode' };
+        }
+        this.db
+          .prepare('UPDATE devices SET token_hash = ? WHERE id = ?')
+          .run(fields.tokenHash, device.id);
+        return { kind: 'redeemedAgain', device };
+      }
       if (this.db.prepare('SELECT 1 FROM devices WHERE public_key = ?').get(fields.publicKey)) {
         return { kind: 'keyInUse' };
       }
@@ -167,10 +210,11 @@ export class DevStore {
       const result = this.db
         .prepare(
           `INSERT INTO devices
-             (token_hash, public_key, name, protocols, address_index, preshared_key, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+             (id, token_hash, public_key, name, protocols, address_index, preshared_key, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
+          this.newDeviceId(),
           fields.tokenHash,
           fields.publicKey,
           fields.name,
@@ -184,7 +228,26 @@ export class DevStore {
         .prepare('UPDATE invite_codes SET used_at = ?, device_id = ? WHERE code_hash = ?')
         .run(fields.now, id, secretHash(fields.code));
       return { kind: 'created', device: this.device(id)! };
-    })();
+    });
+  }
+
+  /**
+   * An id no device has had. SQLite alone would give the id of a removed
+   * newest device again, and the codes and tickets that name it would then
+   * point at the new one. Every device came from a code, so the codes keep
+   * the ids of removed devices.
+   */
+  private newDeviceId(): number {
+    const row = this.db
+      .prepare(
+        `SELECT MAX(
+           (SELECT COALESCE(MAX(id), 0) FROM devices),
+           (SELECT COALESCE(MAX(device_id), 0) FROM invite_codes),
+           (SELECT COALESCE(MAX(device_id), 0) FROM tickets)
+         ) + 1 AS id`,
+      )
+      .get() as { id: number };
+    return row.id;
   }
 
   /** The lowest address not held by a device; removed devices free theirs. */
@@ -227,6 +290,19 @@ export class DevStore {
       .all() as DeviceRow[];
   }
 
+  /**
+   * Takes back a redemption whose device could not be put into service: the
+   * device goes and its invite code is unused again.
+   */
+  undoRedeem(deviceId: number): void {
+    this.writing(() => {
+      this.db
+        .prepare('UPDATE invite_codes SET used_at = NULL, device_id = NULL WHERE device_id = ?')
+        .run(deviceId);
+      this.db.prepare('DELETE FROM devices WHERE id = ?').run(deviceId);
+    });
+  }
+
   /** Whether a device held the token; it is gone afterwards either way. */
   removeDevice(token: string): boolean {
     return (
@@ -235,7 +311,7 @@ export class DevStore {
   }
 
   addTicket(ticket: Omit<TicketRow, 'id'>, newId: () => string): TicketRow {
-    return this.db.transaction(() => {
+    return this.writing(() => {
       let id = newId();
       while (this.db.prepare('SELECT 1 FROM tickets WHERE id = ?').get(id)) id = newId();
       const row = { id, ...ticket };
@@ -246,7 +322,7 @@ export class DevStore {
         )
         .run(row);
       return row;
-    })();
+    });
   }
 
   tickets(): TicketRow[] {

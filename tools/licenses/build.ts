@@ -3,17 +3,16 @@
 //
 //   npx tsx tools/licenses/build.ts --platform <web|android> [--output-dir dist]
 //
-// An export with source maps (into a temporary folder) shows which packages
-// are bundled; their licence texts are written to
-// assets/licenses/bundled_packages.generated.txt, which the app reads as an
-// asset; then the final export goes to the output folder. Exits non-zero when
-// a bundled package has no licence text.
+// One export, with source maps that name every bundled file, goes to the
+// output folder. The licence texts of the packages those files belong to are
+// written to assets/licenses/bundled_packages.generated.txt, which the app
+// reads as an asset, and into the export's copy of that asset. Exits non-zero when a bundled package has no
+// licence text.
+import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { LicenceEntry } from '../../src/licenses/licence_registry';
 import { bundledPackages, exportedSources } from './bundle_packages';
 import { collectLicences } from './collect';
 
@@ -39,44 +38,54 @@ function parseArguments(args: readonly string[]): { platform: Platform; outputDi
   return { platform, outputDir: path.resolve(outputDir) };
 }
 
-let cacheCleared = false;
-
-function expoExport(platform: Platform, outputDir: string, sourceMaps: boolean): void {
+function expoExport(platform: Platform, outputDir: string): void {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
-  if (sourceMaps) args.push('--source-maps');
-  // The bundler's cache keeps the settings inlined by an earlier build (the
-  // provisioning service's address): start each build from a clean one.
-  if (!cacheCleared) args.push('--clear');
-  cacheCleared = true;
+  args.push('--source-maps', 'external');
   const result = spawnSync('npx', args, { cwd: projectRoot, stdio: 'inherit' });
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`npx ${args.join(' ')} failed.`);
 }
 
-function licencesOfBundle(platform: Platform): LicenceEntry[] {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvane-licences-'));
-  try {
-    expoExport(platform, dir, true);
-    return collectLicences(bundledPackages(exportedSources(dir), projectRoot), projectRoot);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+const md5 = (bytes: Buffer | string) => createHash('md5').update(bytes).digest('hex');
+
+/** Every file below `dir`, as paths relative to it. */
+const filesBelow = (dir: string) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((file) => path.join(dir, file));
+
+/**
+ * Puts the list into the export. The bundler names an exported asset after
+ * the hash of the content it copied (web: "name.<hash>.txt", Android:
+ * "assets/<hash>"), which is how its copy is found.
+ */
+function replaceExportedList(outputDir: string, exportedContent: Buffer, content: string): number {
+  const hash = md5(exportedContent);
+  const copies = filesBelow(outputDir).filter(
+    (file) => path.basename(file).includes(hash) && md5(readFileSync(file)) === hash,
+  );
+  for (const file of copies) writeFileSync(file, content);
+  return copies.length;
 }
 
 function main(): void {
   const { platform, outputDir } = parseArguments(process.argv.slice(2));
-  // The list is a text asset that imports nothing, so its content never changes
-  // what is bundled; only whether it exists does (Metro bundles an empty module
-  // in its place when it is missing). When it was missing, look again with it.
-  for (;;) {
-    const existed = existsSync(generatedFile);
-    const entries = licencesOfBundle(platform);
-    writeFileSync(generatedFile, JSON.stringify(entries));
-    const packages = new Set(entries.map((entry) => entry.packages[0])).size;
-    console.log(`Licences of ${packages} bundled packages written to ${generatedFile}.`);
-    if (existed) break;
+  // The list's content never changes what is bundled (a text asset imports
+  // nothing); only its presence does, so a fresh clone starts from an empty one.
+  if (!existsSync(generatedFile)) writeFileSync(generatedFile, '[]');
+  const exportedContent = readFileSync(generatedFile);
+
+  expoExport(platform, outputDir);
+  const entries = collectLicences(
+    bundledPackages(exportedSources(outputDir), projectRoot),
+    projectRoot,
+  );
+
+  const content = JSON.stringify(entries);
+  writeFileSync(generatedFile, content);
+  if (replaceExportedList(outputDir, exportedContent, content) === 0) {
+    throw new Error(`The export in ${outputDir} holds no copy of ${generatedFile}.`);
   }
-  expoExport(platform, outputDir, false);
+  const packages = new Set(entries.map((entry) => entry.packages[0])).size;
+  console.log(`Licences of ${packages} bundled packages written to ${generatedFile}.`);
 }
 
 try {

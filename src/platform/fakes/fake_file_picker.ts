@@ -11,9 +11,14 @@ export class FakeFilePicker implements FilePicker {
     return this.next;
   }
 
-  /** A picked file with the given text (UTF-8) or bytes. */
-  static file(name: string, content: string | Uint8Array): PickedFile {
+  /** A picked file with the given text (UTF-8) or bytes; the picker tells its size unless asked not to. */
+  static file(
+    name: string,
+    content: string | Uint8Array,
+    options: { sizeUnknown?: boolean } = {},
+  ): PickedFile {
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-    return { name, readBytes: async () => bytes };
+    const size = options.sizeUnknown ? undefined : bytes.length;
+    return { name, size, readBytes: async () => bytes };
   }
 }

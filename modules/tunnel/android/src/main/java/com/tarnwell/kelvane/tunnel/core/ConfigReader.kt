@@ -89,9 +89,9 @@ object ConfigReader {
       // Only `null` means absent: an empty value is more likely a slip than a choice.
       if (keyName.isEmpty() || value.isEmpty()) throw ConfigRefusal("Line $lineNumber is not a setting${quoted(line)}.")
       val section = sections.lastOrNull() ?: throw ConfigRefusal("Line $lineNumber comes before the [Interface] section.")
-      val key = keysOf(section).firstOrNull { it.name.equals(keyName, ignoreCase = true) }
+      val key = keysOf(section).firstOrNull { sameAscii(it.name, keyName) }
       if (key == null) {
-        val droppedName = droppedKeys.firstOrNull { it.equals(keyName, ignoreCase = true) }
+        val droppedName = droppedKeys.firstOrNull { sameAscii(it, keyName) }
         // wg-quick reads its hooks and own settings in [Interface] only.
         if (droppedName != null && section.isInterface) {
           dropped.add(droppedName)
@@ -118,8 +118,8 @@ object ConfigReader {
   }
 
   private fun header(line: String, lineNumber: Int, sections: List<Section>): Section {
-    val isInterface = line.equals("[Interface]", ignoreCase = true)
-    if (!isInterface && !line.equals("[Peer]", ignoreCase = true)) {
+    val isInterface = sameAscii(line, "[Interface]")
+    if (!isInterface && !sameAscii(line, "[Peer]")) {
       throw ConfigRefusal("Line $lineNumber is not a known section header${quoted(line)}.")
     }
     if (sections.isEmpty() && !isInterface) {
@@ -129,11 +129,21 @@ object ConfigReader {
     return Section(isInterface, lineNumber)
   }
 
+  /**
+   * Equal but for the case of ASCII letters. `equals(ignoreCase = true)` also folds
+   * the Kelvin sign to "k" and a dotless "ı" to "I", which would let a look-alike
+   * "PrivateKey" or "[Interface]" through.
+   */
+  private fun sameAscii(a: String, b: String) =
+    a.length == b.length && a.indices.all { asciiLower(a[it]) == asciiLower(b[it]) }
+
+  private fun asciiLower(c: Char) = if (c in 'A'..'Z') c + 32 else c
+
   private fun keysOf(section: Section) = if (section.isInterface) interfaceKeys else peerKeys
 
   private fun unknownKey(name: String, droppedName: String?, section: Section, lineNumber: Int): String {
     val other = if (section.isInterface) peerKeys else interfaceKeys
-    val known = other.firstOrNull { it.name.equals(name, ignoreCase = true) }?.name ?: droppedName
+    val known = other.firstOrNull { sameAscii(it.name, name) }?.name ?: droppedName
     return if (known != null) {
       "Line $lineNumber: $known belongs in the ${if (section.isInterface) "[Peer]" else "[Interface]"} section."
     } else {

@@ -1,0 +1,175 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+
+import { uapiDirectory, uapiGet } from '../tools/dev-tunnel/uapi';
+import { setUpWithInviteCode } from './helpers/setup';
+import { e2eTunnelPort, e2eTunnelStateFile } from './settings';
+import type { TunnelServerState } from './settings';
+
+const state = (): TunnelServerState =>
+  JSON.parse(readFileSync(e2eTunnelStateFile, 'utf8')) as TunnelServerState;
+const initial = state();
+
+test.skip(
+  !initial.available,
+  `the real tunnel cannot run here: ${initial.available ? '' : initial.reason}`,
+);
+test.use({ baseURL: `http://127.0.0.1:${e2eTunnelPort}` });
+// One tunnel serves this origin: its tests take turns.
+test.describe.configure({ mode: 'serial' });
+
+const serverAddress = '10.66.0.1';
+const downBytes = 6 * 1024 * 1024;
+const upBytes = 3 * 1024 * 1024;
+
+/** A node program inside a network namespace; resolves with its first line of output. */
+function inNamespace(
+  namespace: string,
+  program: string,
+  args: string[],
+): {
+  child: ChildProcessWithoutNullStreams;
+  firstLine: Promise<string>;
+  done: Promise<number | null>;
+} {
+  const child = spawn('ip', ['netns', 'exec', namespace, process.execPath, '-e', program, ...args]);
+  let output = '';
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const firstLine = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('\n')) resolve(output.split('\n')[0]);
+    });
+    child.once('exit', () => reject(new Error(`ended early: ${output}${errors}`)));
+  });
+  const done = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { child, firstLine, done };
+}
+
+// Reads `up` bytes from its one client, then sends `down` bytes and closes.
+const serverProgram = `
+const [host, up, down] = process.argv.slice(1);
+const server = require('node:net').createServer((socket) => {
+  let got = 0;
+  socket.on('data', (chunk) => {
+    got += chunk.length;
+    if (got === Number(up)) socket.end(Buffer.alloc(Number(down), 7), () => server.close());
+  });
+});
+server.listen(0, host, () => process.stdout.write(server.address().port + '\\n'));
+`;
+
+// Sends `up` bytes, reads until the server closes, prints what it got.
+const clientProgram = `
+const [host, port, up] = process.argv.slice(1);
+let got = 0;
+const socket = require('node:net').connect(Number(port), host, () => socket.write(Buffer.alloc(Number(up), 5)));
+socket.on('data', (chunk) => (got += chunk.length));
+socket.on('end', () => process.stdout.write(got + '\\n'));
+socket.on('error', (error) => { console.error(error.message); process.exit(1); });
+`;
+
+const units: Record<string, number> = { B: 1, KB: 1024, MB: 1024 ** 2, GB: 1024 ** 3 };
+
+/** The home screen's Down and Up figures in bytes, each to within its rounding. */
+async function traffic(page: Page): Promise<{ down: number; up: number }> {
+  const text = await page.getByText(/^Down .* · Up .*$/).innerText();
+  const match = /^Down ([\d.]+) (B|KB|MB|GB) · Up ([\d.]+) (B|KB|MB|GB)$/.exec(text);
+  expect(match, text).not.toBeNull();
+  return {
+    down: Number(match![1]) * units[match![2]],
+    up: Number(match![3]) * units[match![4]],
+  };
+}
+
+/** The tunnel's WireGuard interface: the one of its namespace's links with a UAPI socket. */
+async function tunnelInterface(namespace: string): Promise<string> {
+  const sockets = new Set(readdirSync(uapiDirectory).map((name) => name.replace(/\.sock$/, '')));
+  const links = await new Promise<string>((resolve) => {
+    const ip = spawn('ip', ['-n', namespace, '-o', 'link', 'show']);
+    let out = '';
+    ip.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    ip.once('exit', () => resolve(out));
+  });
+  const found = links
+    .split('\n')
+    .map((line) => /^\d+: ([^:@\s]+)/.exec(line)?.[1])
+    .find((name) => name !== undefined && sockets.has(name));
+  expect(found, links).toBeDefined();
+  return found!;
+}
+
+test('invite code, Connect through a real handshake, bytes both ways, Disconnect leaves nothing', async ({
+  page,
+}) => {
+  const initial = state();
+  test.skip(
+    !initial.available,
+    initial.available ? '' : `the real tunnel cannot run here: ${initial.reason}`,
+  );
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await setUpWithInviteCode(page);
+
+  const main = page.getByTestId('main-button');
+  await main.click();
+  await expect(page.getByText('Connected', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(main).toHaveText('Disconnect');
+  const running = state();
+  if (!running.available || running.clientNamespace === undefined) throw new Error('no tunnel');
+  const namespace = running.clientNamespace;
+  const iface = await tunnelInterface(namespace);
+  const [peer] = (await uapiGet(iface)).peers;
+  expect(peer.lastHandshakeSec).toBeGreaterThan(0);
+
+  // The counters after the first report, then a known transfer through the tunnel.
+  await expect(page.getByText(/^Connected for \d\d:\d\d:\d\d$/)).toBeVisible({ timeout: 5000 });
+  const before = await traffic(page);
+  const server = inNamespace(running.peerNamespace, serverProgram, [
+    serverAddress,
+    String(upBytes),
+    String(downBytes),
+  ]);
+  try {
+    const port = await server.firstLine;
+    const client = inNamespace(namespace, clientProgram, [serverAddress, port, String(upBytes)]);
+    expect(Number(await client.firstLine)).toBe(downBytes);
+    expect(await client.done).toBe(0);
+  } finally {
+    server.child.kill();
+  }
+  // Each figure is shown to a tenth of its unit: allow for that rounding.
+  const slack = 0.05 * units.MB * 2;
+  await expect
+    .poll(
+      async () => {
+        const after = await traffic(page);
+        return (
+          after.down - before.down >= downBytes - slack && after.up - before.up >= upBytes - slack
+        );
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
+
+  await main.click();
+  await expect(page.getByText('Disconnected', { exact: true })).toBeVisible();
+  await expect(main).toHaveText('Connect');
+  // Nothing of the tunnel is left on the machine.
+  expect(existsSync(`/run/netns/${namespace}`)).toBe(false);
+  expect(existsSync(`/etc/netns/${namespace}`)).toBe(false);
+  expect(existsSync(`${uapiDirectory}/${iface}.sock`)).toBe(false);
+  const processes = readdirSync('/proc').filter((pid) => {
+    try {
+      return /^\d+$/.test(pid) && readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(iface);
+    } catch {
+      return false;
+    }
+  });
+  expect(processes).toEqual([]);
+  expect(state()).toMatchObject({ stage: 'disconnected' });
+});

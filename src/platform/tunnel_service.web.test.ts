@@ -1,0 +1,63 @@
+import { AppLog } from '../app_log';
+import { bridgeTokenMetaName } from './bridge_protocol';
+import { BridgeTunnelService } from './bridge_tunnel_service';
+import { DevTunnelService } from './dev_tunnel_service';
+import { platformTunnelService } from './tunnel_service.web';
+
+const token = 'T'.repeat(43);
+
+/** A page whose head holds `meta` (or no such tag) and whose storage holds `stored`. */
+function page(meta: string | undefined, stored: string | null) {
+  Object.assign(globalThis, {
+    document: {
+      querySelector: (selector: string) =>
+        meta !== undefined && selector === `meta[name="${bridgeTokenMetaName}"]`
+          ? { getAttribute: (name: string) => (name === 'content' ? meta : null) }
+          : null,
+    },
+    localStorage: { getItem: (key: string) => (key === 'kelvane.devTunnel' ? stored : null) },
+  });
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'document');
+  Reflect.deleteProperty(globalThis, 'localStorage');
+  jest.restoreAllMocks();
+});
+
+it.each([
+  ['with the token drives the real tunnel', token, null, BridgeTunnelService],
+  ['without a token acts the tunnel out', undefined, null, DevTunnelService],
+  ['with an empty token acts the tunnel out', '  ', null, DevTunnelService],
+  [
+    'with the token but an acted-out behaviour asked for acts the tunnel out',
+    token,
+    'denied',
+    DevTunnelService,
+  ],
+])('a page %s', (_what, meta, stored, kind) => {
+  page(meta, stored);
+  expect(platformTunnelService()).toBeInstanceOf(kind);
+});
+
+it("sends the real tunnel's notes to the activity log", async () => {
+  page(token, null);
+  const events = new TextEncoder().encode(
+    '{"kind":"sync","code":"disconnected"}\n{"kind":"note","text":"Obfuscation settings dropped"}\n',
+  );
+  const fetchSpy = jest
+    .spyOn(globalThis, 'fetch')
+    .mockResolvedValue(new Response(new Blob([events]).stream()));
+  const subscription = platformTunnelService().onStage(() => {});
+  try {
+    for (let i = 0; i < 100 && !AppLog.instance.toString().includes('Obfuscation'); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(AppLog.instance.toString()).toMatch(/ {2}Obfuscation settings dropped$/);
+    const [url, init] = fetchSpy.mock.calls[0];
+    expect(url).toBe('/dev-tunnel/v1/events');
+    expect(new Headers(init?.headers).get('X-Dev-Tunnel-Token')).toBe(token);
+  } finally {
+    subscription.cancel();
+  }
+});

@@ -1,0 +1,296 @@
+/**
+ * The WireGuard server peer of the development provisioning service: its own
+ * network namespace and wireguard-go, and a bridge in that namespace that
+ * each client tunnel's uplink veth plugs into, so that several tunnels can
+ * run at once, each with its own uplink address. Devices are added and
+ * removed through UAPI.
+ */
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+
+import { isWireGuardKey } from './config_reader';
+import { ipBatch } from './ip_command';
+import { endpointText, formatIpAddress, networkText, prefixText, readIpPrefix } from './ip_text';
+import { RunState, cleanDeadRuns } from './run_state';
+import type { ResourceRecord } from './run_state';
+import { isRoot } from './system';
+import { findTunnelTools } from './tools';
+import type { TunnelTools } from './tools';
+import { keyHex, uapiSet } from './uapi';
+import { WireguardProcess } from './wireguard_process';
+
+/** A network a client tunnel reaches its server through. */
+export interface Uplink {
+  /**
+   * Makes a veth pair with `hostLink` on the uplink's side and `link` in the
+   * client `namespace`, and gives it an address there. Undefined when the
+   * uplink is gone.
+   */
+  attach(request: {
+    namespace: string;
+    link: string;
+    hostLink: string;
+  }): Promise<UplinkLease | undefined>;
+}
+
+export interface UplinkLease {
+  /** The link in the client namespace. */
+  link: string;
+  /** Its address with the uplink's prefix length, "198.18.0.2/16". */
+  address: string;
+  /** Where the other end sits, for the records of a crashed run. */
+  hostNamespace: string;
+  hostLink: string;
+  /** Gives the address back; the client deletes the link itself. */
+  release(): void;
+}
+
+export interface ServerPeerOptions {
+  /** Base64, as the provisioning service keeps it. */
+  privateKey: string;
+  /** The server's tunnel address with the devices' prefix, "10.66.0.1/16". */
+  tunnelAddress: string;
+  /** 51820 unless told otherwise. */
+  listenPort?: number;
+}
+
+export interface ServerDevice {
+  publicKey: string;
+  presharedKey?: string | null;
+  /** The device's tunnel address, "10.66.0.2/32". */
+  allowedIp: string;
+}
+
+export interface ServerPeer {
+  /** "ip:port", reachable from every client namespace on this uplink. */
+  readonly endpoint: string;
+  readonly namespace: string;
+  /** Base64 of the public key that goes with the private key given. */
+  readonly publicKey: string;
+  /** What a `LinuxTunnel` takes to reach this peer. */
+  readonly uplink: Uplink;
+  addDevice(device: ServerDevice): Promise<void>;
+  removeDevice(publicKey: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** RFC 2544's benchmarking network: never routed, so never a real server. */
+const uplinkBase = [198, 18];
+const uplinkPrefix = 16;
+const gatewayAddress = { family: 4 as const, bytes: Uint8Array.from([...uplinkBase, 0, 1]) };
+const tunnelMtu = 1420;
+
+/** The X25519 public key of a base64 private key. */
+export function publicKeyOf(privateKey: string): string {
+  const pkcs8 = Buffer.concat([
+    Buffer.from('302e020100300506032b656e04220420', 'hex'),
+    Buffer.from(privateKey, 'base64'),
+  ]);
+  const spki = createPublicKey(
+    createPrivateKey({ key: pkcs8, format: 'der', type: 'pkcs8' }),
+  ).export({ format: 'der', type: 'spki' });
+  return spki.subarray(-32).toString('base64');
+}
+
+class LinuxServerPeer implements ServerPeer {
+  readonly endpoint: string;
+  readonly publicKey: string;
+  readonly uplink: Uplink;
+  private readonly bridge: string;
+  private readonly iface: string;
+  private wg: WireguardProcess | undefined;
+  private madeNamespace = false;
+  private closing: Promise<void> | undefined;
+  /** Uplink address index → the host end of the veth that holds it. */
+  private readonly leases = new Map<number, string>();
+  private nextIndex = 2;
+
+  constructor(
+    private readonly tools: TunnelTools,
+    private readonly state: RunState,
+    readonly namespace: string,
+    private readonly options: ServerPeerOptions,
+  ) {
+    this.iface = namespace;
+    this.bridge = state.name('b', 0);
+    this.endpoint = endpointText(gatewayAddress, options.listenPort ?? 51820);
+    this.publicKey = publicKeyOf(options.privateKey);
+    this.uplink = { attach: (request) => this.attach(request) };
+  }
+
+  private record(): void {
+    const record: ResourceRecord = {
+      namespaces: [this.namespace],
+      links: [],
+      processes: this.wg
+        ? [{ pid: this.wg.pid, startTime: this.wg.startTime, iface: this.iface }]
+        : [],
+    };
+    this.state.record('server', record);
+  }
+
+  async start(): Promise<void> {
+    const { ip } = this.tools;
+    const ns = this.namespace;
+    this.record();
+    await ipBatch(ip, [`netns add ${ns}`]);
+    this.madeNamespace = true;
+    const [wg] = await Promise.all([
+      WireguardProcess.start({
+        ip,
+        wireguardGo: this.tools.wireguardGo,
+        namespace: ns,
+        iface: this.iface,
+        onSpawn: (process) => {
+          this.wg = process;
+          this.record();
+        },
+      }),
+      ipBatch(
+        ip,
+        [
+          'link set lo up',
+          `link add ${this.bridge} type bridge`,
+          `addr add ${formatIpAddress(gatewayAddress)}/${uplinkPrefix} dev ${this.bridge}`,
+          `link set ${this.bridge} up`,
+        ],
+        { namespace: ns },
+      ),
+    ]);
+    this.wg = wg;
+    const tunnelAddress = readIpPrefix(this.options.tunnelAddress)!;
+    await Promise.all([
+      uapiSet(this.iface, [
+        `private_key=${keyHex(this.options.privateKey)}`,
+        `listen_port=${this.options.listenPort ?? 51820}`,
+      ]),
+      ipBatch(
+        ip,
+        [
+          `addr add ${prefixText(tunnelAddress)} dev ${this.iface}`,
+          `link set ${this.iface} mtu ${tunnelMtu} up`,
+        ],
+        { namespace: ns },
+      ),
+    ]);
+  }
+
+  private async attach(request: {
+    namespace: string;
+    link: string;
+    hostLink: string;
+  }): Promise<UplinkLease | undefined> {
+    if (this.closing !== undefined) return undefined;
+    let index = this.nextIndex;
+    while (this.leases.has(index)) index++;
+    if (index > 0xfffe) throw new Error('The server peer has no free uplink address.');
+    this.leases.set(index, request.hostLink);
+    this.nextIndex = index + 1;
+    const release = () => {
+      if (this.leases.get(index) === request.hostLink) this.leases.delete(index);
+      this.nextIndex = Math.min(this.nextIndex, index);
+    };
+    try {
+      await ipBatch(
+        this.tools.ip,
+        [
+          `link add ${request.hostLink} master ${this.bridge} up type veth peer name ${request.link} netns ${request.namespace}`,
+        ],
+        { namespace: this.namespace },
+      );
+    } catch (error) {
+      release();
+      throw error;
+    }
+    const address = formatIpAddress({
+      family: 4,
+      bytes: Uint8Array.from([...uplinkBase, index >> 8, index & 0xff]),
+    });
+    return {
+      link: request.link,
+      address: `${address}/${uplinkPrefix}`,
+      hostNamespace: this.namespace,
+      hostLink: request.hostLink,
+      release,
+    };
+  }
+
+  private checkOpen(): void {
+    if (this.closing !== undefined) throw new Error('The server peer is closed.');
+  }
+
+  async addDevice(device: ServerDevice): Promise<void> {
+    this.checkOpen();
+    if (!isWireGuardKey(device.publicKey))
+      throw new Error('The device public key is not a WireGuard key.');
+    const psk = device.presharedKey ?? undefined;
+    if (psk !== undefined && !isWireGuardKey(psk))
+      throw new Error('The device preshared key is not a WireGuard key.');
+    const allowed = readIpPrefix(device.allowedIp);
+    if (allowed === undefined) throw new Error('The device address is not an IP address.');
+    await uapiSet(this.iface, [
+      `public_key=${keyHex(device.publicKey)}`,
+      // All zeros clears a preshared key an earlier device with this key had.
+      `preshared_key=${psk === undefined ? '0'.repeat(64) : keyHex(psk)}`,
+      'replace_allowed_ips=true',
+      `allowed_ip=${networkText(allowed)}`,
+    ]);
+  }
+
+  async removeDevice(publicKey: string): Promise<void> {
+    this.checkOpen();
+    if (!isWireGuardKey(publicKey))
+      throw new Error('The device public key is not a WireGuard key.');
+    await uapiSet(this.iface, [`public_key=${keyHex(publicKey)}`, 'remove=true']);
+  }
+
+  close(): Promise<void> {
+    this.closing ??= this.tearDown();
+    return this.closing;
+  }
+
+  private async tearDown(): Promise<void> {
+    const hostLinks = [...this.leases.values()];
+    this.leases.clear();
+    await Promise.all([
+      this.wg?.stop(),
+      this.madeNamespace
+        ? ipBatch(
+            this.tools.ip,
+            [...hostLinks, this.bridge]
+              .map((link) => `link del ${link}`)
+              .concat(`netns del ${this.namespace}`),
+            { namespace: this.namespace, force: true },
+          ).catch(() => {})
+        : undefined,
+    ]);
+    this.state.close();
+  }
+}
+
+/**
+ * Starts a server peer with this private key, listening on `listenPort` at
+ * the bridge's address. Needs root and wireguard-go; cleans what crashed
+ * runs left first. Rejects with a readable Error.
+ */
+export async function startServerPeer(options: ServerPeerOptions): Promise<ServerPeer> {
+  if (!isWireGuardKey(options.privateKey))
+    throw new Error('The server private key is not a WireGuard key.');
+  const address = readIpPrefix(options.tunnelAddress);
+  if (address === undefined || address.family !== 4)
+    throw new Error('The server tunnel address must be an IPv4 address with a prefix.');
+  const port = options.listenPort ?? 51820;
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error('The server listen port must be a whole number from 1 to 65535.');
+  const tools = findTunnelTools();
+  if (!isRoot()) throw new Error('The server peer needs root.');
+  await cleanDeadRuns(tools.ip);
+  const state = RunState.create();
+  const peer = new LinuxServerPeer(tools, state, state.name('s', 0), options);
+  try {
+    await peer.start();
+  } catch (error) {
+    await peer.close();
+    throw error;
+  }
+  return peer;
+}

@@ -1,0 +1,14 @@
+import { execFileSync } from 'node:child_process';
+
+/** The Chromium of this machine: the CHROMIUM_PATH setting, else one on PATH. */
+export function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return undefined;
+}
