@@ -2,11 +2,12 @@ import { platformServices } from '../platform';
 import type { HttpClient, HttpResponse, RandomBytes } from '../platform';
 import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
-import { makeDeviceKeyPair } from './device_key_pair';
-import { isJsonObject, memberOf, readJson } from './json_value';
 import type { JsonObject } from './json_value';
 import { ProvisioningError, ProvisioningException } from './provisioning_error';
-import { buildWgQuickConfig } from './wg_quick_config';
+
+// Most runs never call the service, and these are most of the weight of a
+// call (the curve arithmetic above all): loaded with the first call.
+const callParts = () => import('./call_parts');
 
 /**
  * The service's base URL. A build may set its own (a development build points
@@ -45,6 +46,7 @@ export class ProvisioningClient {
 
   /** Trades an invite code for a profile; the private key never leaves the phone. */
   async redeem(code: string, deviceName: string): Promise<VpnProfile> {
+    const { buildWgQuickConfig, isJsonObject, makeDeviceKeyPair, memberOf } = await callParts();
     const keys = makeDeviceKeyPair(this.randomBytes);
     const body = {
       code: code.trim(),
@@ -65,7 +67,7 @@ export class ProvisioningClient {
       default:
         throw new ProvisioningException(ProvisioningError.setupFailed, response.status);
     }
-    const answer = answerObject(response);
+    const answer = await answerObject(response);
     const config = memberOf(answer, 'config');
     if (!isJsonObject(config)) throw new TypeError('The answer has no "config" object');
     const token = memberOf(answer, 'token');
@@ -115,7 +117,8 @@ export class ProvisioningClient {
       default:
         throw new ProvisioningException(ProvisioningError.ticketFailed, response.status);
     }
-    const ticketId = memberOf(answerObject(response), 'ticket_id');
+    const { memberOf } = await callParts();
+    const ticketId = memberOf(await answerObject(response), 'ticket_id');
     if (typeof ticketId !== 'string') throw new TypeError('The answer has no "ticket_id" string');
     return ticketId;
   }
@@ -135,7 +138,8 @@ function jsonBytes(value: object): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(value));
 }
 
-function answerObject(response: HttpResponse): JsonObject {
+async function answerObject(response: HttpResponse): Promise<JsonObject> {
+  const { isJsonObject, readJson } = await callParts();
   const answer = readJson(bodyText(response));
   if (!isJsonObject(answer)) throw new TypeError('The answer is not a JSON object');
   return answer;
