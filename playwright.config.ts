@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { e2ePort } from './e2e/settings';
-import { findChromium } from './tools/machine/chromium';
+import { chromiumArgs, findChromium } from './tools/machine/chromium';
 
 function chromiumPath(): string {
   const found = findChromium();
@@ -24,14 +24,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     },
   },
   webServer: {

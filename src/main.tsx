@@ -1,46 +1,31 @@
-import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  NavigationContainer,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { Locale as PhoneLocale } from 'expo-localization';
-import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
-import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleContext } from './app_locale';
 import { HomePage } from './home';
 import { paperIconSettings } from './icons';
-import { LicencesScreen, LicenceTextScreen } from './licenses';
-import { AboutPage, SupportPage } from './menu_pages';
 import type { Locale } from './l10n';
 import { AppLanguage, LanguageSetting } from './l10n';
+import { loadLater } from './load_later';
 import type { RootStackParamList } from './navigation';
-import { QrScanPage } from './qr_scan_page';
+import { PageStack } from './page_stack';
+import type { PageComponents } from './page_stack_view';
+import { PageStackView } from './page_stack_view';
+import { usePhoneLocales } from './platform/phone_locales';
 import { darkTheme, lightTheme } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationThemes = adaptNavigationTheme({
-  reactNavigationLight: NavigationLight,
-  reactNavigationDark: NavigationDark,
-  materialLight: lightTheme,
-  materialDark: darkTheme,
-});
-
-function toLocale(phone: PhoneLocale): Locale {
-  return {
-    languageCode: phone.languageCode ?? '',
-    ...(phone.languageScriptCode ? { scriptCode: phone.languageScriptCode } : {}),
-    // The language's own region ("zh-TW"), not the phone's region setting,
-    // which some phones report apart from the language.
-    ...(phone.languageRegionCode ? { countryCode: phone.languageRegionCode } : {}),
-  };
-}
+// Only the home screen's code runs at start; the other pages load when one opens.
+const pages: PageComponents = {
+  Home: HomePage,
+  QrScan: loadLater(async () => (await import('./deferred_ui')).QrScanPage),
+  Support: loadLater(async () => (await import('./deferred_ui')).SupportPage),
+  About: loadLater(async () => (await import('./deferred_ui')).AboutPage),
+  Licences: loadLater(async () => (await import('./deferred_ui')).LicencesScreen),
+  LicenceText: loadLater(async () => (await import('./deferred_ui')).LicenceTextScreen),
+};
 
 /** The app's locale: the chosen language's, or the phone's first that is one of ours. */
 export function resolveAppLocale(
@@ -54,32 +39,17 @@ export function resolveAppLocale(
 export function VpnApp() {
   const setting = LanguageSetting.instance;
   const chosen = useSyncExternalStore(setting.subscribe, () => setting.value);
-  const phoneLocales = useLocales();
-  const locale = useMemo(
-    () => resolveAppLocale(chosen, phoneLocales.map(toLocale)),
-    [chosen, phoneLocales],
-  );
-  const dark = useColorScheme() === 'dark';
-  const theme = dark ? darkTheme : lightTheme;
+  const phoneLocales = usePhoneLocales();
+  const locale = useMemo(() => resolveAppLocale(chosen, phoneLocales), [chosen, phoneLocales]);
+  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  const [stack] = useState(() => new PageStack<RootStackParamList>('Home'));
 
   return (
     <SafeAreaProvider>
       {/* Outside Paper's provider, so that dialogs in its portal see the locale too. */}
       <LocaleContext.Provider value={locale}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
-          <NavigationContainer
-            theme={dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme}
-            documentTitle={{ formatter: () => 'Kelvane' }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={HomePage} />
-              <Stack.Screen name="QrScan" component={QrScanPage} />
-              <Stack.Screen name="Support" component={SupportPage} />
-              <Stack.Screen name="About" component={AboutPage} />
-              <Stack.Screen name="Licences" component={LicencesScreen} />
-              <Stack.Screen name="LicenceText" component={LicenceTextScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <PageStackView stack={stack} pages={pages} />
         </PaperProvider>
       </LocaleContext.Provider>
       <StatusBar style="auto" />

@@ -1,5 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 /** Every page of the app and what it is opened with. */
 export type RootStackParamList = {
   Home: undefined;
@@ -12,7 +10,27 @@ export type RootStackParamList = {
   LicenceText: { packageName: string; argsId: string };
 };
 
-export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
->;
+export type PageName = keyof RootStackParamList;
+
+/** A page's name, with its parameters when it takes any. */
+export type PageArgs<Name extends PageName> = RootStackParamList[Name] extends undefined
+  ? [name: Name]
+  : [name: Name, params: RootStackParamList[Name]];
+
+/** What a page can do with the stack it is on. */
+export interface PageNavigation {
+  /**
+   * Opens a page on top. When the top page already is one of that name, it
+   * takes the new parameters instead, so a double tap opens one page.
+   */
+  navigate<Name extends PageName>(...args: PageArgs<Name>): void;
+  /** Closes this page (the first page stays). */
+  goBack(): void;
+  /** Called once, as soon as this page starts to close; answers the listener's removal. */
+  addListener(event: 'beforeRemove', listener: () => void): () => void;
+}
+
+export interface PageProps<Name extends PageName> {
+  navigation: PageNavigation;
+  route: { key: string; name: Name; params: RootStackParamList[Name] };
+}

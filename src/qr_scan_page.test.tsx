@@ -1,12 +1,9 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from './navigation';
+import type { PageProps } from './navigation';
 import { openSlot } from './page_results';
 import { FakeBarcodeScanner } from './platform/fakes';
 import { QrScanPage } from './qr_scan_page';
@@ -19,8 +16,7 @@ let scanner: FakeBarcodeScanner;
 let results: (string | undefined)[];
 
 /** The home screen's part: opens the page and keeps what it answers. */
-function Opener() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Home'>>();
+function Opener({ navigation }: PageProps<'Home'>) {
   return (
     <Button
       onPress={() => {
@@ -34,10 +30,8 @@ function Opener() {
   );
 }
 
-function QrRoute() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'QrScan'>>();
-  const route = useRoute<RouteProp<RootStackParamList, 'QrScan'>>();
-  return <QrScanPage navigation={navigation} route={route} scanner={scanner.Scanner} />;
+function QrRoute(props: PageProps<'QrScan'>) {
+  return <QrScanPage {...props} scanner={scanner.Scanner} />;
 }
 
 async function openPage() {
@@ -76,8 +70,8 @@ describe('QrScanPage', () => {
   it('answers nothing when left with the back button', async () => {
     await openPage();
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(results).toEqual([undefined]));
-    expect(scanner.mounted).toBe(false);
+    await waitFor(() => expect(scanner.mounted).toBe(false));
+    await waitFor(() => expect(results).toStrictEqual([undefined]));
   });
 
   it('stops the camera in the background and starts it again on return', async () => {

@@ -70,7 +70,8 @@ describe('themes', () => {
     for (const value of [...Object.values(flat), ...Object.values(elevation)]) {
       expect(value).toMatch(colourPattern);
     }
-    expect(theme.fonts).toBe(MD3LightTheme.fonts);
+    // The theme is read from the toolkit's own theme file, the same values as its index gives.
+    expect(theme.fonts).toStrictEqual(MD3LightTheme.fonts);
   });
 
   it.each(themes)('%s elevation levels step from the surface towards primary', (_n, theme) => {

@@ -51,7 +51,7 @@ describe('HomePage', () => {
     fakes.http.handler = () => ({ status: 403, headers: {}, body: new Uint8Array() });
     renderWithProviders(HomePage, { locale: AppLanguage.fr.locale });
     fireEvent.press(await screen.findByRole('button', { name: Fr.enterInviteCode }));
-    fireEvent.changeText(screen.getByPlaceholderText('XXXX-XXXX-XXXX-XXXX'), 'abcd-efgh');
+    fireEvent.changeText(await screen.findByPlaceholderText('XXXX-XXXX-XXXX-XXXX'), 'abcd-efgh');
     fireEvent.press(screen.getByRole('button', { name: Fr.setUp }));
     expect(await screen.findByText(Fr.errBadCode)).toBeTruthy();
     const sent = JSON.parse(new TextDecoder().decode(fakes.http.requests[0].body));
@@ -69,7 +69,7 @@ describe('HomePage double taps', () => {
     const button = await screen.findByRole('button', { name: 'Enter invite code' });
     fireEvent.press(button);
     fireEvent.press(button);
-    expect(screen.getAllByPlaceholderText('XXXX-XXXX-XXXX-XXXX')).toHaveLength(1);
+    expect(await screen.findAllByPlaceholderText('XXXX-XXXX-XXXX-XXXX')).toHaveLength(1);
     fireEvent.changeText(screen.getByPlaceholderText('XXXX-XXXX-XXXX-XXXX'), 'code');
     const setUp = screen.getByRole('button', { name: 'Set up' });
     fireEvent.press(setUp);

@@ -1,30 +1,32 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useLocale, useTexts } from '../app_locale';
 import type { S } from '../l10n';
 import { toolkitTexts } from '../l10n';
-import type { RootStackParamList } from '../navigation';
+import { loadLater } from '../load_later';
+import type { PageProps } from '../navigation';
 import { openSlot, putArgs } from '../page_results';
 import { useSnackBar } from '../snack_bar';
 import { runDetached } from '../uncaught_errors';
 import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
 import { HomePageState } from './home_page_state';
-import { InviteCodeDialog } from './invite_code_dialog';
-import { LanguageDialog } from './language_dialog';
-import { RemoveDeviceDialog } from './remove_device_dialog';
-import { SetupChooser } from './setup_chooser';
+
+// Shown only on request: their code loads when they are first opened.
+const AppMenu = loadLater(async () => (await import('../deferred_ui')).AppMenu);
+const SetupChooser = loadLater(async () => (await import('../deferred_ui')).SetupChooser);
+const InviteCodeDialog = loadLater(async () => (await import('../deferred_ui')).InviteCodeDialog);
+const RemoveDeviceDialog = loadLater(
+  async () => (await import('../deferred_ui')).RemoveDeviceDialog,
+);
+const LanguageDialog = loadLater(async () => (await import('../deferred_ui')).LanguageDialog);
 
 const logo = require('../../assets/brand/logo.png');
 const logoGrey = require('../../assets/brand/logo_grey.png');
 
 const GREEN = '#2E7D32';
-
-type Navigation = NativeStackNavigationProp<RootStackParamList, 'Home'>;
 
 /** One open dialog at a time, with the resolver of the flow that waits for it. */
 type Dialog =
@@ -42,11 +44,10 @@ type Dialog =
     };
 
 /** The home screen: the tunnel's state, the main button, set-up and the menu. */
-export function HomePage() {
+export function HomePage({ navigation }: PageProps<'Home'>) {
   const s = useTexts();
   const locale = useLocale();
   const theme = useTheme();
-  const navigation = useNavigation<Navigation>();
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const { show: showSnack, snackBar } = useSnackBar();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -155,16 +156,14 @@ export function HomePage() {
           // its hide step and moves the focus to its button, even away from
           // a dialog's field that has it. Mounting it open also avoids its web
           // bug of ignoring a press right after it mounts.
-          <Menu
-            visible
-            onDismiss={() => setMenuOpen(false)}
-            anchor={menuButton}
-            anchorPosition="bottom"
-          >
-            <Menu.Item title={s.contactSupport} onPress={() => chooseMenuItem('support')} />
-            <Menu.Item title={s.language} onPress={() => chooseMenuItem('language')} />
-            <Menu.Item title={s.about} onPress={() => chooseMenuItem('about')} />
-          </Menu>
+          <Suspense fallback={menuButton}>
+            <AppMenu
+              anchor={menuButton}
+              texts={s}
+              onChoose={chooseMenuItem}
+              onDismiss={() => setMenuOpen(false)}
+            />
+          </Suspense>
         ) : (
           menuButton
         )}
@@ -199,14 +198,16 @@ export function HomePage() {
       </View>
 
       <Portal>
-        {dialog?.kind === 'chooser' && (
-          <SetupChooser entries={dialog.entries} onClose={dialog.done} />
-        )}
-        {dialog?.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
-        {dialog?.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
-        {dialog?.kind === 'language' && (
-          <LanguageDialog current={dialog.current} onClose={dialog.done} />
-        )}
+        <Suspense fallback={null}>
+          {dialog?.kind === 'chooser' && (
+            <SetupChooser entries={dialog.entries} onClose={dialog.done} />
+          )}
+          {dialog?.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
+          {dialog?.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
+          {dialog?.kind === 'language' && (
+            <LanguageDialog current={dialog.current} onClose={dialog.done} />
+          )}
+        </Suspense>
       </Portal>
       {snackBar}
     </View>

@@ -209,10 +209,10 @@ export class HomePageState extends Observable {
     const code = await this.screen.askInviteCode();
     if (code === undefined || code.trim() === '') return;
     this.setSettingUp(true);
-    if (this.pendingRedeem?.code !== code.trim()) {
-      this.pendingRedeem = { code: code.trim(), keys: this.client.newKeyPair() };
-    }
     try {
+      if (this.pendingRedeem?.code !== code.trim()) {
+        this.pendingRedeem = { code: code.trim(), keys: await this.client.newKeyPair() };
+      }
       const profile = await this.client.redeem(code, DEVICE_NAME, this.pendingRedeem.keys);
       await this.saveProfile(profile);
       this.pendingRedeem = undefined;

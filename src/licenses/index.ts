@@ -12,8 +12,5 @@ export {
   parseBundledLicences,
 } from './bundled_licences';
 export { registerBundledLicences, registerNativeLicenses } from './register_licences';
-export type { LicencesPageProps } from './licences_page';
-export { LicencesPage } from './licences_page';
-export type { LicenceTextPageProps } from './licence_text_page';
-export { LicenceTextPage } from './licence_text_page';
-export { LicencesScreen, LicenceTextScreen } from './licence_screens';
+// The pages (licences_page, licence_text_page, licence_screens) are not
+// exported here: start-up imports this module, and the pages load on opening.

@@ -73,6 +73,7 @@ export function LicencesPage({
               description={licenceCountText(language, item.entries.length)}
               onPress={() => onOpenPackage(item.name, item.entries)}
               accessibilityRole="button"
+              testID="licence-row"
             />
           )}
         />

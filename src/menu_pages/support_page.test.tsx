@@ -1,10 +1,7 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation';
+import type { PageProps } from '../navigation';
 import { putArgs } from '../page_results';
 import type { HttpResponse } from '../platform';
 import { ProvisioningClient } from '../provisioning';
@@ -22,8 +19,7 @@ function answer(status: number, body: unknown = {}): HttpResponse {
 
 /** The page's opener, as the home screen opens it. */
 function openerWith(client: ProvisioningClient, deviceToken: string | undefined) {
-  return function Opener() {
-    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Home'>>();
+  return function Opener({ navigation }: PageProps<'Home'>) {
     return (
       <Button
         onPress={() => navigation.navigate('Support', { argsId: putArgs({ client, deviceToken }) })}
@@ -34,19 +30,13 @@ function openerWith(client: ProvisioningClient, deviceToken: string | undefined)
   };
 }
 
-function SupportRoute() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Support'>>();
-  const route = useRoute<RouteProp<RootStackParamList, 'Support'>>();
-  return <SupportPage navigation={navigation} route={route} />;
-}
-
 async function openSupport(deviceToken?: string) {
   const fakes = installFakePlatform();
   const client = new ProvisioningClient({
     client: fakes.http,
     baseUrl: 'https://service.test/kelvane',
   });
-  renderWithProviders(openerWith(client, deviceToken), { others: { Support: SupportRoute } });
+  renderWithProviders(openerWith(client, deviceToken), { others: { Support: SupportPage } });
   fireEvent.press(screen.getByRole('button', { name: 'Open support' }));
   await screen.findByText('Contact support');
   return fakes;

@@ -1,7 +1,8 @@
-export { awgLines, buildWgQuickConfig } from './wg_quick_config';
+// The JSON reader and the configuration text builder are not exported here:
+// the app imports this module at start, and the client loads them when it
+// first calls the service (call_parts.ts).
 export type { DeviceKeyPair } from './device_key_pair';
 export type { JsonObject, JsonValue } from './json_value';
-export { readJson } from './json_value';
 export {
   ProvisioningClient,
   checkedBaseUrl,

@@ -2,16 +2,13 @@ import { platformServices } from '../platform';
 import type { HttpClient, HttpResponse, RandomBytes } from '../platform';
 import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
-import { makeDeviceKeyPair } from './device_key_pair';
 import type { DeviceKeyPair } from './device_key_pair';
-import { isJsonObject, memberOf, readJson } from './json_value';
 import type { JsonObject } from './json_value';
 import { ProvisioningError, ProvisioningException } from './provisioning_error';
-import {
-  buildWgQuickConfig,
-  hasControlCharacter,
-  settingsHaveControlCharacters,
-} from './wg_quick_config';
+
+// Most runs never call the service, and these are most of the weight of a
+// call (the curve arithmetic above all): loaded with the first call.
+const callParts = () => import('./call_parts');
 
 /**
  * The service's base URL. A build may set its own (a development build points
@@ -49,7 +46,8 @@ export class ProvisioningClient {
   }
 
   /** A new X25519 key pair for a redeem. */
-  newKeyPair(): DeviceKeyPair {
+  async newKeyPair(): Promise<DeviceKeyPair> {
+    const { makeDeviceKeyPair } = await callParts();
     return makeDeviceKeyPair(this.randomBytes);
   }
 
@@ -58,11 +56,11 @@ export class ProvisioningClient {
    * phone. A retry of a code passes the key pair of the try before: the
    * service may have spent the code on it even though no answer came.
    */
-  async redeem(
-    code: string,
-    deviceName: string,
-    keys: DeviceKeyPair = this.newKeyPair(),
-  ): Promise<VpnProfile> {
+  async redeem(code: string, deviceName: string, keyPair?: DeviceKeyPair): Promise<VpnProfile> {
+    const parts = await callParts();
+    const { buildWgQuickConfig, hasControlCharacter, isJsonObject, memberOf } = parts;
+    const { settingsHaveControlCharacters } = parts;
+    const keys = keyPair ?? parts.makeDeviceKeyPair(this.randomBytes);
     const body = {
       code: code.trim(),
       public_key: keys.publicKey,
@@ -82,7 +80,7 @@ export class ProvisioningClient {
       default:
         throw new ProvisioningException(ProvisioningError.setupFailed, response.status);
     }
-    const answer = answerObject(response);
+    const answer = await answerObject(response);
     const config = memberOf(answer, 'config');
     if (!isJsonObject(config)) throw new TypeError('The answer has no "config" object');
     const token = memberOf(answer, 'token');
@@ -138,7 +136,8 @@ export class ProvisioningClient {
       default:
         throw new ProvisioningException(ProvisioningError.ticketFailed, response.status);
     }
-    const ticketId = memberOf(answerObject(response), 'ticket_id');
+    const { memberOf } = await callParts();
+    const ticketId = memberOf(await answerObject(response), 'ticket_id');
     if (typeof ticketId !== 'string') throw new TypeError('The answer has no "ticket_id" string');
     return ticketId;
   }
@@ -158,7 +157,8 @@ function jsonBytes(value: object): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(value));
 }
 
-function answerObject(response: HttpResponse): JsonObject {
+async function answerObject(response: HttpResponse): Promise<JsonObject> {
+  const { isJsonObject, readJson } = await callParts();
   const answer = readJson(bodyText(response));
   if (!isJsonObject(answer)) throw new TypeError('The answer is not a JSON object');
   return answer;

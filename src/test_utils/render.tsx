@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -9,10 +7,11 @@ import { LocaleContext } from '../app_locale';
 import { paperIconSettings } from '../icons';
 import type { Locale } from '../l10n';
 import { AppLanguage } from '../l10n';
-import type { RootStackParamList } from '../navigation';
+import type { PageProps, RootStackParamList } from '../navigation';
+import { PageStack } from '../page_stack';
+import type { PageComponents } from '../page_stack_view';
+import { PageStackView } from '../page_stack_view';
 import { lightTheme } from '../theme';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const frame = { x: 0, y: 0, width: 390, height: 800 };
 const insets = { top: 0, left: 0, right: 0, bottom: 0 };
@@ -22,29 +21,19 @@ const insets = { top: 0, left: 0, right: 0, bottom: 0 };
  * with the page as its first screen (other pages can be given to navigate to).
  */
 export function renderWithProviders(
-  page: ComponentType,
+  page: ComponentType<PageProps<'Home'>>,
   options: {
     locale?: Locale;
     theme?: typeof lightTheme;
-    others?: Partial<Record<keyof RootStackParamList, ComponentType>>;
+    others?: Partial<PageComponents>;
   } = {},
 ): ReturnType<typeof render> {
-  const others = Object.entries(options.others ?? {}) as [
-    keyof RootStackParamList,
-    ComponentType,
-  ][];
+  const stack = new PageStack<RootStackParamList>('Home');
   const tree: ReactElement = (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <LocaleContext.Provider value={options.locale ?? AppLanguage.en.locale}>
         <PaperProvider theme={options.theme ?? lightTheme} settings={paperIconSettings}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={page} />
-              {others.map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <PageStackView stack={stack} pages={{ ...options.others, Home: page }} animated={false} />
         </PaperProvider>
       </LocaleContext.Provider>
     </SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { findKeyLine } from './config_scan';
+import { endpointValue, hasPrivateKeyLine } from './config_scan';
 
 /**
  * The one tunnel profile: a wg-quick configuration text, a name, and the
@@ -19,7 +19,7 @@ export class VpnProfile {
 
   /** The value after the first Endpoint line's "=", up to the next white space. */
   get endpoint(): string | undefined {
-    return findKeyLine(this.config, 'Endpoint', { ignoreCase: true, needValue: true })?.value;
+    return endpointValue(this.config);
   }
 
   /** Whether the text can be stored and started as a tunnel. */
@@ -27,8 +27,7 @@ export class VpnProfile {
     return (
       this.config.includes('[Interface]') &&
       this.config.includes('[Peer]') &&
-      findKeyLine(this.config, 'PrivateKey', { ignoreCase: false, needValue: false }) !==
-        undefined &&
+      hasPrivateKeyLine(this.config) &&
       this.endpoint !== undefined
     );
   }

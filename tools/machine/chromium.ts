@@ -12,3 +12,13 @@ export function findChromium(): string | undefined {
   }
   return undefined;
 }
+
+/** How the tests and benchmarks start it: no GPU, and none of its own network traffic. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

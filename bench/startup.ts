@@ -1,0 +1,152 @@
+/**
+ * Start-up, size and quietness of the app beside a bare Expo + Paper screen
+ * (bench/bare_screen: one app bar, one button, one text) built by the same
+ * toolchain, in Chromium with the CPU slowed down 4× and a cold cache:
+ *
+ * - time from navigation to the first frame with the main button, the two
+ *   builds' runs interleaved;
+ * - JavaScript at start (gzip), web and Android;
+ * - the connected screen: components rendered per traffic tick, and its
+ *   main-thread time beside the idle screen's;
+ * - the licences page: from the tap on "Open-source licences" to its first row.
+ *
+ *   npx tsx bench/startup.ts [--runs 9] [--keep]
+ *
+ * Builds go to a temporary folder (kept with --keep); Metro's cache is the
+ * project's own. Only loopback servers are contacted.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startWebServer } from '../tools/web_server';
+import {
+  CPU_SLOWDOWN,
+  launchBrowser,
+  licencesFirstRow,
+  quietScreen,
+  timeToMainButton,
+} from './startup/browser';
+import type { JavaScriptSize, Platform } from './startup/builds';
+import { buildApp, buildBare, javascriptOf, prepareBareProject } from './startup/builds';
+
+const goals = {
+  startRatio: 1.3,
+  javascriptRatio: 1.2,
+  componentsPerTick: 20,
+  mainThreadRatio: 2,
+  licencesMs: 100,
+};
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+const runs = Number(option('--runs') ?? 9);
+const keep = process.argv.includes('--keep');
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const range = (values: readonly number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+
+async function main(): Promise<void> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-'));
+  // Never contacted: the benchmark sets nothing up with the service.
+  const env = { EXPO_PUBLIC_PROVISIONING_URL: 'http://127.0.0.1:9/kelvane' };
+  const bareProject = path.join(scratch, 'bare-project');
+  prepareBareProject(bareProject);
+  const out = (name: string) => path.join(scratch, name);
+
+  const sizes = {} as Record<
+    Platform,
+    { app: JavaScriptSize; bare: JavaScriptSize; appAll: JavaScriptSize }
+  >;
+  for (const platform of ['web', 'android'] as const) {
+    console.log(`building the app and the bare screen for ${platform}…`);
+    buildApp(platform, out(`app-${platform}`), env);
+    buildBare(bareProject, platform, out(`bare-${platform}`), env);
+    const app = javascriptOf(out(`app-${platform}`), platform);
+    const bare = javascriptOf(out(`bare-${platform}`), platform);
+    sizes[platform] = { app: app.start, bare: bare.start, appAll: app.all };
+  }
+
+  const appServer = await startWebServer({ root: out('app-web'), port: 0 });
+  const bareServer = await startWebServer({ root: out('bare-web'), port: 0 });
+  const browser = await launchBrowser();
+  try {
+    console.log(`time to the main button, ${runs} interleaved runs each…`);
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Alternate which goes first, so neither always runs on a warmer machine.
+      if (i % 2 === 0) {
+        bare.push(await timeToMainButton(browser, bareServer.url));
+        app.push(await timeToMainButton(browser, appServer.url));
+      } else {
+        app.push(await timeToMainButton(browser, appServer.url));
+        bare.push(await timeToMainButton(browser, bareServer.url));
+      }
+    }
+    console.log('the connected screen…');
+    const quiet = await quietScreen(browser, appServer.url, 5000);
+    console.log('the licences page…');
+    const licences: number[] = [];
+    for (let i = 0; i < 5; i++) licences.push(await licencesFirstRow(browser, appServer.url));
+
+    const startRatio = median(app) / median(bare);
+    const pairRatios = app.map((ms, i) => ms / bare[i]);
+    console.log();
+    console.log(`Chromium, CPU ${CPU_SLOWDOWN}× slower, cold cache`);
+    console.log(`time to the main button (ms), ${runs} interleaved runs:`);
+    console.log(`  bare screen  median ${median(bare).toFixed(0)}  (${range(bare)})`);
+    console.log(`  app          median ${median(app).toFixed(0)}  (${range(app)})`);
+    console.log(
+      `  ratio ${startRatio.toFixed(2)}× (run by run ${range(pairRatios, 2)}), ` +
+        `goal ≤ ${goals.startRatio}×: ${verdict(startRatio <= goals.startRatio)}`,
+    );
+
+    console.log('JavaScript at start, gzip:');
+    for (const platform of ['web', 'android'] as const) {
+      const { app: a, bare: b, appAll } = sizes[platform];
+      const ratio = a.gzip / b.gzip;
+      const later = appAll.gzip > a.gzip ? `; ${kb(appAll.gzip - a.gzip)} more loaded later` : '';
+      console.log(
+        `  ${platform.padEnd(8)} bare ${kb(b.gzip)} (raw ${kb(b.raw)}), app ${kb(a.gzip)} (raw ${kb(a.raw)})${later}` +
+          `; ratio ${ratio.toFixed(2)}×, goal ≤ ${goals.javascriptRatio}×: ${verdict(ratio <= goals.javascriptRatio)}`,
+      );
+    }
+
+    const perTick = Math.max(...quiet.commits, 0);
+    const mainRatio = quiet.connectedMs / quiet.idleMs;
+    console.log(`connected screen, ${quiet.windowMs / 1000} s windows:`);
+    console.log(
+      `  components per commit while connected: ${quiet.commits.join(', ') || 'none'}; ` +
+        `most ${perTick}, goal ≤ ${goals.componentsPerTick}: ${verdict(quiet.commits.length > 0 && perTick <= goals.componentsPerTick)}`,
+    );
+    console.log(
+      `  main-thread time: idle ${quiet.idleMs.toFixed(0)} ms, connected ${quiet.connectedMs.toFixed(0)} ms; ` +
+        `ratio ${mainRatio.toFixed(2)}×, goal ≤ ${goals.mainThreadRatio}×: ${verdict(mainRatio <= goals.mainThreadRatio)}`,
+    );
+    const licencesMedian = median(licences);
+    console.log(
+      `licences page, tap to first row: median ${licencesMedian.toFixed(0)} ms (${range(licences)}), ` +
+        `goal ≤ ${goals.licencesMs} ms: ${verdict(licencesMedian <= goals.licencesMs)}`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all([appServer.close(), bareServer.close()]);
+    if (keep) console.log(`builds kept in ${scratch}`);
+    else rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,243 @@
+/**
+ * What the start-up benchmark measures in Chromium. Every run gets a fresh
+ * browser context (an empty cache and empty storage) and the CPU slowed
+ * down 4× through the DevTools protocol.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+
+import { chromiumArgs, findChromium } from '../../tools/machine/chromium';
+
+export const CPU_SLOWDOWN = 4;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    throw new Error('No Chromium found: install Debian’s chromium or set CHROMIUM_PATH.');
+  }
+  return chromium.launch({
+    executablePath,
+    args: [
+      ...chromiumArgs,
+      // Only the loopback servers of the benchmark are ever reached.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+/**
+ * A function's source to run in the page. tsx keeps function names by
+ * wrapping named functions in a helper of its own, which the page lacks; the
+ * script brings a stand-in for it.
+ */
+function pageScript(fn: () => void): string {
+  return `(() => { const __name = (target) => target; (${fn.toString()})(); })();`;
+}
+
+interface Run {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function freshRun(browser: Browser, initScript?: () => void): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  if (initScript) await page.addInitScript({ content: pageScript(initScript) });
+  return { context, page, cdp };
+}
+
+// Runs in the page before its scripts: notes the first frame that has the
+// main button in it, in ms since navigation started.
+function noteMainButton(): void {
+  const poll = () => {
+    if (document.querySelector('[data-testid="main-button"]')) {
+      (window as unknown as { mainButtonAt: number }).mainButtonAt = performance.now();
+    } else {
+      requestAnimationFrame(poll);
+    }
+  };
+  requestAnimationFrame(poll);
+}
+
+/** Milliseconds from navigation to the first frame that shows the main button. */
+export async function timeToMainButton(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await freshRun(browser, noteMainButton);
+  try {
+    await page.goto(url);
+    const at = await page.waitForFunction(
+      () => (window as unknown as { mainButtonAt?: number }).mainButtonAt,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    return (await at.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+// Runs in the page before its scripts: stands in for React's developer tools
+// hook, which React calls after every commit, and counts the components
+// (function, class, forwardRef and simple memo components) that rendered in
+// each commit while `recording` is set. A subtree whose children were not
+// reconciled in a commit is skipped: its fibers are the previous commit's.
+function countRenders(): void {
+  type Fiber = {
+    tag: number;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+  };
+  const performedWork = 1;
+  const components = new Set([0, 1, 11, 15]);
+  const page = window as unknown as {
+    recording: boolean;
+    commits: number[];
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown;
+  };
+  page.recording = false;
+  page.commits = [];
+  const rendered = (root: Fiber): number => {
+    let count = 0;
+    const stack: [Fiber, boolean][] = [[root, false]];
+    while (stack.length > 0) {
+      const [fiber, mounted] = stack.pop()!;
+      if (components.has(fiber.tag) && (mounted || (fiber.flags & performedWork) !== 0)) count++;
+      if (!mounted && fiber.alternate !== null && fiber.child === fiber.alternate.child) continue;
+      for (let child = fiber.child; child !== null; child = child.sibling) {
+        stack.push([child, mounted || child.alternate === null]);
+      }
+    }
+    return count;
+  };
+  page.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_renderer: number, root: { current: Fiber }) => {
+      if (page.recording) page.commits.push(rendered(root.current));
+    },
+  };
+}
+
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((metric) => metric.name === 'TaskDuration');
+  if (!task) throw new Error('Chromium reported no TaskDuration.');
+  return task.value * 1000;
+}
+
+/** Main-thread time spent during `windowMs`, from now on. */
+async function mainThreadDuring(page: Page, cdp: CDPSession, windowMs: number): Promise<number> {
+  const before = await mainThreadMs(cdp);
+  await page.waitForTimeout(windowMs);
+  return (await mainThreadMs(cdp)) - before;
+}
+
+const benchConfig =
+  '[Interface]\nPrivateKey = k\nAddress = 10.0.0.2/32\n[Peer]\nEndpoint = 127.0.0.1:51820\n';
+
+export interface QuietScreen {
+  windowMs: number;
+  /** Main-thread time with a profile, disconnected, nothing happening. */
+  idleMs: number;
+  /** Main-thread time while connected, with the traffic ticks. */
+  connectedMs: number;
+  /** Components rendered by each commit while connected. */
+  commits: number[];
+}
+
+/**
+ * The home screen with a profile from a .conf file, first idle, then
+ * connected to the development tunnel, which reports traffic every second.
+ */
+export async function quietScreen(
+  browser: Browser,
+  url: string,
+  windowMs: number,
+): Promise<QuietScreen> {
+  const { context, page, cdp } = await freshRun(browser, countRenders);
+  try {
+    await page.goto(url);
+    const main = page.getByTestId('main-button');
+    await main.waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Set up this device' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose .conf file' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'bench.conf', mimeType: 'text/plain', buffer: Buffer.from(benchConfig) });
+    await main.filter({ hasText: 'Connect' }).waitFor();
+    await page
+      .getByText('Config saved. You can delete the file or QR code now.')
+      .waitFor({ state: 'hidden', timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const idleMs = await mainThreadDuring(page, cdp, windowMs);
+
+    await main.click();
+    await main.filter({ hasText: 'Disconnect' }).waitFor({ timeout: 30_000 });
+    await page.getByText(/^Down /).waitFor();
+    // The logo's fade and the first tick are over.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => ((window as unknown as { recording: boolean }).recording = true));
+    const connectedMs = await mainThreadDuring(page, cdp, windowMs);
+    const commits = await page.evaluate(() => {
+      const state = window as unknown as { recording: boolean; commits: number[] };
+      state.recording = false;
+      return state.commits;
+    });
+    return { windowMs, idleMs, connectedMs, commits };
+  } finally {
+    await context.close();
+  }
+}
+
+// Notes the time of the next tap and of the first frame with a licence row.
+function watchLicenceRows(): void {
+  const state = window as unknown as { tappedAt?: number; rowAt?: number };
+  addEventListener('click', (event) => (state.tappedAt ??= event.timeStamp), true);
+  const poll = () => {
+    if (document.querySelector('[data-testid="licence-row"]')) state.rowAt = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+/** Milliseconds from tapping "Open-source licences" to the first frame with a licence row. */
+export async function licencesFirstRow(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await freshRun(browser);
+  try {
+    await page.goto(url);
+    await page.getByTestId('main-button').waitFor({ timeout: 60_000 });
+    await page.getByTestId('menu-button').click();
+    await page.getByRole('menuitem', { name: 'About' }).click();
+    const button = page.getByRole('button', { name: 'Open-source licences' });
+    await button.waitFor();
+    await page.getByText(/^Version /).waitFor();
+    await page.waitForTimeout(1000);
+    await page.evaluate(pageScript(watchLicenceRows));
+    await button.click();
+    const latency = await page.waitForFunction(
+      () => {
+        const state = window as unknown as { tappedAt?: number; rowAt?: number };
+        return state.rowAt !== undefined && state.tappedAt !== undefined
+          ? state.rowAt - state.tappedAt
+          : undefined;
+      },
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    return (await latency.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
