@@ -12,7 +12,7 @@ import { useColorScheme } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocaleContext } from './app_locale';
+import { LocaleContext, useDocumentLanguage } from './app_locale';
 import { HomePage } from './home';
 import { paperIconSettings } from './icons';
 import { LicencesScreen, LicenceTextScreen } from './licenses';
@@ -59,6 +59,7 @@ export function VpnApp() {
     () => resolveAppLocale(chosen, phoneLocales.map(toLocale)),
     [chosen, phoneLocales],
   );
+  useDocumentLanguage(locale);
   const dark = useColorScheme() === 'dark';
   const theme = dark ? darkTheme : lightTheme;
 
