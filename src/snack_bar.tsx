@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 /**
@@ -12,10 +13,18 @@ export function useSnackBar(): { show: (text: string) => void; snackBar: ReactEl
   const [show] = useState(
     () => (text: string) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
   );
+  // The snack bar appears anew for each text; a live region that is there all
+  // along is what makes screen readers speak each one.
   const snackBar = (
-    <Snackbar key={snack?.key} visible={snack !== undefined} onDismiss={() => setSnack(undefined)}>
-      {snack?.text ?? ''}
-    </Snackbar>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="polite">
+      <Snackbar
+        key={snack?.key}
+        visible={snack !== undefined}
+        onDismiss={() => setSnack(undefined)}
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+    </View>
   );
   return { show, snackBar };
 }

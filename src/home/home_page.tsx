@@ -2,20 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Menu, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useLocale, useTexts } from '../app_locale';
 import type { S } from '../l10n';
 import { toolkitTexts } from '../l10n';
 import type { RootStackParamList } from '../navigation';
+import { ModalLayer, useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
 import { openSlot, putArgs } from '../page_results';
 import { useSnackBar } from '../snack_bar';
+import { Tooltip } from '../tooltip';
 import { runDetached } from '../uncaught_errors';
 import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
 import { HomePageState } from './home_page_state';
 import { InviteCodeDialog } from './invite_code_dialog';
 import { LanguageDialog } from './language_dialog';
+import { MainButton } from './main_button';
 import { RemoveDeviceDialog } from './remove_device_dialog';
 import { SetupChooser } from './setup_chooser';
 
@@ -118,6 +121,8 @@ export function HomePage() {
   }, [state]);
 
   const view = state.view(s);
+  const hiddenBehindLayers = useHiddenBehindLayers();
+  const importButton = useFocusableWhenDisabled(!view.importEnabled);
   const chooseMenuItem = (item: MenuItem) => {
     setMenuOpen(false);
     state.openMenuItem(item);
@@ -127,8 +132,11 @@ export function HomePage() {
     <Appbar.Action
       icon="dots-vertical"
       accessibilityLabel={toolkitTexts(locale).showMenu}
+      aria-haspopup="menu"
+      aria-expanded={menuOpen}
       testID="menu-button"
       onPress={() => setMenuOpen(true)}
+      style={styles.action}
     />
   );
 
@@ -139,15 +147,22 @@ export function HomePage() {
     : [GREEN, '#FFFFFF'];
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      {...hiddenBehindLayers}
+    >
       <Appbar.Header>
         <View style={styles.spacer} />
         <Tooltip title={s.importConfig}>
           <Appbar.Action
+            ref={importButton.ref}
             icon="plus"
             accessibilityLabel={s.importConfig}
-            disabled={!view.importEnabled}
-            onPress={() => runDetached(() => state.importProfile())}
+            disabled={importButton.disabled}
+            // Where the button stays enabled to keep the focus, it still looks and acts disabled.
+            color={view.importEnabled ? undefined : theme.colors.onSurfaceDisabled}
+            onPress={() => view.importEnabled && runDetached(() => state.importProfile())}
+            style={styles.action}
           />
         </Tooltip>
         {menuOpen ? (
@@ -160,23 +175,33 @@ export function HomePage() {
             onDismiss={() => setMenuOpen(false)}
             anchor={menuButton}
             anchorPosition="bottom"
+            overlayAccessibilityLabel={toolkitTexts(locale).closeMenu}
           >
-            <Menu.Item title={s.contactSupport} onPress={() => chooseMenuItem('support')} />
-            <Menu.Item title={s.language} onPress={() => chooseMenuItem('language')} />
-            <Menu.Item title={s.about} onPress={() => chooseMenuItem('about')} />
+            <ModalLayer kind="menu" roving="menuitem" onCancel={() => setMenuOpen(false)}>
+              <Menu.Item title={s.contactSupport} onPress={() => chooseMenuItem('support')} />
+              <Menu.Item title={s.language} onPress={() => chooseMenuItem('language')} />
+              <Menu.Item title={s.about} onPress={() => chooseMenuItem('about')} />
+            </ModalLayer>
           </Menu>
         ) : (
           menuButton
         )}
       </Appbar.Header>
 
-      <View style={styles.body}>
+      {/* Scrolls when the screen is short (a zoomed page, a phone on its side). */}
+      <ScrollView contentContainerStyle={styles.body}>
         <Logo inColour={view.logoInColour} />
-        <Text variant="headlineSmall" style={styles.status} accessibilityRole="header">
+        {/* Each change of stage is spoken; the time and traffic lines that tick are not. */}
+        <Text
+          variant="headlineSmall"
+          style={styles.status}
+          accessibilityRole="header"
+          accessibilityLiveRegion="polite"
+        >
           {view.status}
         </Text>
         {view.noConfigLine !== undefined && (
-          <Line colour={theme.colors.outline}>{view.noConfigLine}</Line>
+          <Line colour={theme.colors.onSurfaceVariant}>{view.noConfigLine}</Line>
         )}
         {view.connectedLines && (
           <>
@@ -184,19 +209,20 @@ export function HomePage() {
             <Line>{view.connectedLines.traffic}</Line>
           </>
         )}
-        {view.errorLine !== undefined && <Line colour={theme.colors.error}>{view.errorLine}</Line>}
-        <Button
-          mode="contained"
+        {/* Always there, so that an error that appears in it is spoken. */}
+        <View accessibilityLiveRegion="polite">
+          {view.errorLine !== undefined && (
+            <Line colour={theme.colors.error}>{view.errorLine}</Line>
+          )}
+        </View>
+        <MainButton
+          text={view.button.text}
           disabled={view.button.action === 'none'}
           onPress={() => runDetached(() => state.tapMainButton())}
-          style={[styles.mainButton, { backgroundColor: buttonColor }]}
-          labelStyle={{ color: textColor }}
-          contentStyle={styles.mainButtonContent}
-          testID="main-button"
-        >
-          {view.button.text}
-        </Button>
-      </View>
+          background={buttonColor}
+          textColour={textColor}
+        />
+      </ScrollView>
 
       <Portal>
         {dialog?.kind === 'chooser' && (
@@ -239,6 +265,8 @@ function Logo({ inColour }: { inColour: boolean }) {
       source={inColour ? logo : logoGrey}
       style={[styles.logo, { opacity }]}
       accessibilityIgnoresInvertColors
+      // The status line says what the logo shows.
+      aria-hidden
       testID={inColour ? 'logo-colour' : 'logo-grey'}
     />
   );
@@ -247,10 +275,9 @@ function Logo({ inColour }: { inColour: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   spacer: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  action: { width: 48, height: 48, borderRadius: 24 },
   logo: { width: 140, height: 140, borderRadius: 32, marginBottom: 24 },
   status: { marginBottom: 8, textAlign: 'center' },
   line: { marginTop: 4, textAlign: 'center' },
-  mainButton: { marginTop: 32, width: 220, justifyContent: 'center' },
-  mainButtonContent: { height: 56 },
 });
