@@ -16,7 +16,9 @@ export function useSnackBar(): { show: (text: string) => void; snackBar: ReactEl
   // The snack bar appears anew for each text; a live region that is there all
   // along is what makes screen readers speak each one.
   const snackBar = (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="polite">
+    // Along the bottom only: a layer over the whole page, even one that lets
+    // taps through, hides the page's colours from contrast checkers.
+    <View style={styles.bottom} pointerEvents="box-none" accessibilityLiveRegion="polite">
       <Snackbar
         key={snack?.key}
         visible={snack !== undefined}
@@ -28,3 +30,7 @@ export function useSnackBar(): { show: (text: string) => void; snackBar: ReactEl
   );
   return { show, snackBar };
 }
+
+const styles = StyleSheet.create({
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -197,8 +197,9 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
         </Button>
       </ScrollView>
 
-      <Portal>
-        {ticket && (
+      {/* Mounted only with a dialog: an empty portal still lays a layer over the page. */}
+      {ticket && (
+        <Portal>
           <ModalDialog
             title={s.requestSent}
             onCancel={ticket.close}
@@ -208,8 +209,8 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
               {s.ticketNumber(ticket.number)}
             </Text>
           </ModalDialog>
-        )}
-      </Portal>
+        </Portal>
+      )}
       {snackBar}
     </View>
   );
