@@ -57,7 +57,7 @@ test('Français changes every text at once and survives a reload', async ({ page
   await page.goto('/');
   await page.getByTestId('menu-button').click();
   await page.getByRole('menuitem', { name: 'Language' }).click();
-  const entries = page.getByRole('menuitem');
+  const entries = page.getByRole('radio');
   // Each entry's text may end with its check mark's glyph.
   await expect(entries).toHaveText([
     /^Phone setting/,
@@ -67,11 +67,9 @@ test('Français changes every text at once and survives a reload', async ({ page
     /^Français/,
     /^Español/,
   ]);
-  await expect(page.getByRole('menuitem', { name: 'Phone setting' })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await page.getByRole('menuitem', { name: 'Français' }).click();
+  await expect(page.getByRole('radio', { name: 'Phone setting' })).toBeChecked();
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+  await page.getByRole('radio', { name: 'Français' }).click();
 
   await expect(page.getByText('Déconnecté')).toBeVisible();
   await expect(page.getByText('Aucune configuration importée')).toBeVisible();
@@ -82,11 +80,9 @@ test('Français changes every text at once and survives a reload', async ({ page
   await expect(page.getByTestId('main-button')).toHaveText('Saisir un code d’invitation');
   await page.getByTestId('menu-button').click();
   await page.getByRole('menuitem', { name: 'Langue' }).click();
-  await expect(page.getByRole('menuitem', { name: 'Français' })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await page.getByRole('menuitem', { name: 'Réglage du téléphone' }).click();
+  await expect(page.getByRole('radio', { name: 'Français' })).toBeChecked();
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+  await page.getByRole('radio', { name: 'Réglage du téléphone' }).click();
   await expect(page.getByTestId('main-button')).toHaveText('Enter invite code');
 });
 

@@ -87,10 +87,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.waitForTimeout(400); // the menu's fade-in
     await shot(page, `menu-${scheme}`);
     await page.getByRole('menuitem', { name: 'Language' }).click();
-    await expect(page.getByRole('menuitem', { name: 'Français' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Français' })).toBeVisible();
     await shot(page, `language-${scheme}`);
     await page.mouse.click(5, 5); // outside the dialog: closes it without a choice
-    await expect(page.getByRole('menuitem', { name: 'Français' })).toBeHidden();
+    await expect(page.getByRole('radio', { name: 'Français' })).toBeHidden();
 
     await page.getByTestId('menu-button').click();
     await page.getByRole('menuitem', { name: 'Contact support' }).click();

@@ -4,7 +4,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocaleContext } from './app_locale';
+import { LocaleContext, useDocumentLanguage } from './app_locale';
 import { HomePage } from './home';
 import { paperIconSettings } from './icons';
 import type { Locale } from './l10n';
@@ -41,6 +41,7 @@ export function VpnApp() {
   const chosen = useSyncExternalStore(setting.subscribe, () => setting.value);
   const phoneLocales = usePhoneLocales();
   const locale = useMemo(() => resolveAppLocale(chosen, phoneLocales), [chosen, phoneLocales]);
+  useDocumentLanguage(locale);
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   const [stack] = useState(() => new PageStack<RootStackParamList>('Home'));
 

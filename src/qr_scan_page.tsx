@@ -55,17 +55,24 @@ export function QrScanPage({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageBar title={s.scanQrCode} onBack={() => navigation.goBack()} />
-      {error === undefined ? (
-        <View style={styles.camera}>
-          <Scanner active={state.cameraActive} onDetect={state.onDetect} onError={state.onError} />
-        </View>
-      ) : (
-        <View style={styles.error}>
-          <Text variant="bodyLarge" style={styles.errorText}>
-            {s.cameraUnavailable(error)}
-          </Text>
-        </View>
-      )}
+      {/* A live region, so that the camera's error is spoken when it takes the picture's place. */}
+      <View style={styles.page} accessibilityLiveRegion="polite">
+        {error === undefined ? (
+          <View style={styles.camera}>
+            <Scanner
+              active={state.cameraActive}
+              onDetect={state.onDetect}
+              onError={state.onError}
+            />
+          </View>
+        ) : (
+          <View style={styles.error}>
+            <Text variant="bodyLarge" style={styles.errorText}>
+              {error === 'noCamera' ? s.noCamera : s.cameraUnavailable(error)}
+            </Text>
+          </View>
+        )}
+      </View>
       {snackBar}
     </View>
   );

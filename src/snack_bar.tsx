@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 /**
@@ -12,10 +13,24 @@ export function useSnackBar(): { show: (text: string) => void; snackBar: ReactEl
   const [show] = useState(
     () => (text: string) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
   );
+  // The snack bar appears anew for each text; a live region that is there all
+  // along is what makes screen readers speak each one.
   const snackBar = (
-    <Snackbar key={snack?.key} visible={snack !== undefined} onDismiss={() => setSnack(undefined)}>
-      {snack?.text ?? ''}
-    </Snackbar>
+    // Along the bottom only: a layer over the whole page, even one that lets
+    // taps through, hides the page's colours from contrast checkers.
+    <View style={styles.bottom} pointerEvents="box-none" accessibilityLiveRegion="polite">
+      <Snackbar
+        key={snack?.key}
+        visible={snack !== undefined}
+        onDismiss={() => setSnack(undefined)}
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+    </View>
   );
   return { show, snackBar };
 }
+
+const styles = StyleSheet.create({
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

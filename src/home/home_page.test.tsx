@@ -38,7 +38,8 @@ describe('HomePage', () => {
     expect(screen.getByText('Down 2.0 KB · Up 10 B')).toBeTruthy();
     expect(backgroundOf('main-button-container')).toBe(lightTheme.colors.error);
     expect(screen.getByLabelText('Set up this device')).toBeDisabled();
-    expect(screen.getByTestId('logo-colour')).toBeTruthy();
+    // The logo is hidden from screen readers: the status line says what it shows.
+    expect(screen.getByTestId('logo-colour', { includeHiddenElements: true })).toBeTruthy();
 
     act(() => fakes.tunnel.emitStage('reconnect'));
     expect(screen.getByRole('button', { name: 'Working…' })).toBeDisabled();

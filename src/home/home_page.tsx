@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useLocale, useTexts } from '../app_locale';
 import type { S } from '../l10n';
 import { toolkitTexts } from '../l10n';
 import { loadLater } from '../load_later';
+import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
 import type { PageProps } from '../navigation';
 import { openSlot, putArgs } from '../page_results';
 import { useSnackBar } from '../snack_bar';
+import { Tooltip } from '../tooltip';
 import { runDetached } from '../uncaught_errors';
 import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
 import { HomePageState } from './home_page_state';
@@ -22,6 +24,7 @@ const RemoveDeviceDialog = loadLater(
   async () => (await import('../deferred_ui')).RemoveDeviceDialog,
 );
 const LanguageDialog = loadLater(async () => (await import('../deferred_ui')).LanguageDialog);
+import { MainButton } from './main_button';
 
 const logo = require('../../assets/brand/logo.png');
 const logoGrey = require('../../assets/brand/logo_grey.png');
@@ -119,6 +122,8 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   }, [state]);
 
   const view = state.view(s);
+  const hiddenBehindLayers = useHiddenBehindLayers();
+  const importButton = useFocusableWhenDisabled(!view.importEnabled);
   const chooseMenuItem = (item: MenuItem) => {
     setMenuOpen(false);
     state.openMenuItem(item);
@@ -128,8 +133,11 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
     <Appbar.Action
       icon="dots-vertical"
       accessibilityLabel={toolkitTexts(locale).showMenu}
+      aria-haspopup="menu"
+      aria-expanded={menuOpen}
       testID="menu-button"
       onPress={() => setMenuOpen(true)}
+      style={styles.action}
     />
   );
 
@@ -140,15 +148,22 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
     : [GREEN, '#FFFFFF'];
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      {...hiddenBehindLayers}
+    >
       <Appbar.Header>
         <View style={styles.spacer} />
         <Tooltip title={s.importConfig}>
           <Appbar.Action
+            ref={importButton.ref}
             icon="plus"
             accessibilityLabel={s.importConfig}
-            disabled={!view.importEnabled}
-            onPress={() => runDetached(() => state.importProfile())}
+            disabled={importButton.disabled}
+            // Where the button stays enabled to keep the focus, it still looks and acts disabled.
+            color={view.importEnabled ? undefined : theme.colors.onSurfaceDisabled}
+            onPress={() => view.importEnabled && runDetached(() => state.importProfile())}
+            style={styles.action}
           />
         </Tooltip>
         {menuOpen ? (
@@ -160,6 +175,7 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
             <AppMenu
               anchor={menuButton}
               texts={s}
+              closeLabel={toolkitTexts(locale).closeMenu}
               onChoose={chooseMenuItem}
               onDismiss={() => setMenuOpen(false)}
             />
@@ -169,13 +185,20 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
         )}
       </Appbar.Header>
 
-      <View style={styles.body}>
+      {/* Scrolls when the screen is short (a zoomed page, a phone on its side). */}
+      <ScrollView contentContainerStyle={styles.body}>
         <Logo inColour={view.logoInColour} />
-        <Text variant="headlineSmall" style={styles.status} accessibilityRole="header">
+        {/* Each change of stage is spoken; the time and traffic lines that tick are not. */}
+        <Text
+          variant="headlineSmall"
+          style={styles.status}
+          accessibilityRole="header"
+          accessibilityLiveRegion="polite"
+        >
           {view.status}
         </Text>
         {view.noConfigLine !== undefined && (
-          <Line colour={theme.colors.outline}>{view.noConfigLine}</Line>
+          <Line colour={theme.colors.onSurfaceVariant}>{view.noConfigLine}</Line>
         )}
         {view.connectedLines && (
           <>
@@ -183,32 +206,36 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
             <Line>{view.connectedLines.traffic}</Line>
           </>
         )}
-        {view.errorLine !== undefined && <Line colour={theme.colors.error}>{view.errorLine}</Line>}
-        <Button
-          mode="contained"
+        {/* Always there, so that an error that appears in it is spoken. */}
+        <View accessibilityLiveRegion="polite">
+          {view.errorLine !== undefined && (
+            <Line colour={theme.colors.error}>{view.errorLine}</Line>
+          )}
+        </View>
+        <MainButton
+          text={view.button.text}
           disabled={view.button.action === 'none'}
           onPress={() => runDetached(() => state.tapMainButton())}
-          style={[styles.mainButton, { backgroundColor: buttonColor }]}
-          labelStyle={{ color: textColor }}
-          contentStyle={styles.mainButtonContent}
-          testID="main-button"
-        >
-          {view.button.text}
-        </Button>
-      </View>
+          background={buttonColor}
+          textColour={textColor}
+        />
+      </ScrollView>
 
-      <Portal>
-        <Suspense fallback={null}>
-          {dialog?.kind === 'chooser' && (
-            <SetupChooser entries={dialog.entries} onClose={dialog.done} />
-          )}
-          {dialog?.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
-          {dialog?.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
-          {dialog?.kind === 'language' && (
-            <LanguageDialog current={dialog.current} onClose={dialog.done} />
-          )}
-        </Suspense>
-      </Portal>
+      {/* Mounted only with a dialog: an empty portal still lays a layer over the page. */}
+      {dialog && (
+        <Portal>
+          <Suspense fallback={null}>
+            {dialog?.kind === 'chooser' && (
+              <SetupChooser entries={dialog.entries} onClose={dialog.done} />
+            )}
+            {dialog?.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
+            {dialog?.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
+            {dialog?.kind === 'language' && (
+              <LanguageDialog current={dialog.current} onClose={dialog.done} />
+            )}
+          </Suspense>
+        </Portal>
+      )}
       {snackBar}
     </View>
   );
@@ -240,6 +267,8 @@ function Logo({ inColour }: { inColour: boolean }) {
       source={inColour ? logo : logoGrey}
       style={[styles.logo, { opacity }]}
       accessibilityIgnoresInvertColors
+      // The status line says what the logo shows.
+      aria-hidden
       testID={inColour ? 'logo-colour' : 'logo-grey'}
     />
   );
@@ -248,10 +277,9 @@ function Logo({ inColour }: { inColour: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   spacer: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  action: { width: 48, height: 48, borderRadius: 24 },
   logo: { width: 140, height: 140, borderRadius: 32, marginBottom: 24 },
   status: { marginBottom: 8, textAlign: 'center' },
   line: { marginTop: 4, textAlign: 'center' },
-  mainButton: { marginTop: 32, width: 220, justifyContent: 'center' },
-  mainButtonContent: { height: 56 },
 });

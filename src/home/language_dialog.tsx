@@ -1,10 +1,16 @@
-import { Dialog, List } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
 import { AppLanguage } from '../l10n';
+import { ModalDialog } from '../modal_dialog';
 import type { LanguageChoice } from './home_page_state';
 
-/** The language picker: the phone's setting, then the five languages by their own names. */
+/**
+ * The language picker: the phone's setting, then the five languages by their
+ * own names. One choice of six: a group of radio buttons, the current one
+ * checked; the arrow keys move between them and Enter or Space picks one.
+ */
 export function LanguageDialog({
   current,
   onClose,
@@ -18,25 +24,37 @@ export function LanguageDialog({
     ...AppLanguage.values.map((language) => ({ language, label: language.label })),
   ];
   return (
-    <Dialog visible onDismiss={() => onClose(undefined)}>
-      <Dialog.Title>{s.language}</Dialog.Title>
-      <Dialog.ScrollArea style={{ paddingHorizontal: 0 }}>
+    <ModalDialog
+      title={s.language}
+      onCancel={() => onClose(undefined)}
+      roving="radio"
+      fullWidthBody
+    >
+      <View role="radiogroup" aria-label={s.language} style={styles.list}>
         {entries.map(({ language, label }) => {
           const checked = language === current;
           return (
             <List.Item
               key={language?.name ?? 'system'}
               title={label}
+              titleNumberOfLines={0}
               onPress={() => onClose({ language })}
-              accessibilityRole="menuitem"
+              role="radio"
               accessibilityState={{ checked }}
               aria-checked={checked}
+              // One Tab stop for the group: the checked entry.
+              tabIndex={checked ? 0 : -1}
               right={(props) => (checked ? <List.Icon {...props} icon="check" /> : null)}
-              style={{ paddingHorizontal: 12 }}
+              style={styles.entry}
             />
           );
         })}
-      </Dialog.ScrollArea>
-    </Dialog>
+      </View>
+    </ModalDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 8 },
+  entry: { paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
+});

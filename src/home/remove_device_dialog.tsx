@@ -1,6 +1,7 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
+import { DialogButton, ModalDialog } from '../modal_dialog';
 
 /** Confirms a removal: true to remove, false to cancel, undefined when dismissed. */
 export function RemoveDeviceDialog({
@@ -10,15 +11,17 @@ export function RemoveDeviceDialog({
 }) {
   const s = useTexts();
   return (
-    <Dialog visible onDismiss={() => onClose(undefined)}>
-      <Dialog.Title>{s.removeDeviceTitle}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{s.removeDeviceBody}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(false)}>{s.cancel}</Button>
-        <Button onPress={() => onClose(true)}>{s.remove}</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <ModalDialog
+      title={s.removeDeviceTitle}
+      onCancel={() => onClose(undefined)}
+      actions={
+        <>
+          <DialogButton onPress={() => onClose(false)}>{s.cancel}</DialogButton>
+          <DialogButton onPress={() => onClose(true)}>{s.remove}</DialogButton>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{s.removeDeviceBody}</Text>
+    </ModalDialog>
   );
 }

@@ -1,8 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { List, Modal, useTheme } from 'react-native-paper';
 
-import { useTexts } from '../app_locale';
+import { useLocale, useTexts } from '../app_locale';
+import { toolkitTexts } from '../l10n';
+import { ModalLayer } from '../modal_layer';
 import type { ImportSource } from './home_page_state';
 
 const icons: Record<ImportSource, string> = {
@@ -14,6 +24,10 @@ const icons: Record<ImportSource, string> = {
 
 /** How far a drag must pull the sheet down to close it. */
 const DISMISS_DRAG = 80;
+/** Material 3: a bottom sheet is at most 640 wide, centred on a wider screen. */
+const MAX_WIDTH = 640;
+/** Room left above the sheet when its entries are taller than the screen. */
+const TOP_GAP = 48;
 const nativeDriver = Platform.OS !== 'web';
 
 /**
@@ -29,6 +43,8 @@ export function SetupChooser({
 }) {
   const s = useTexts();
   const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const closeLabel = toolkitTexts(useLocale()).closeModal;
   const labels: Record<ImportSource, string> = {
     code: s.enterInviteCode,
     qr: s.scanQrCode,
@@ -55,25 +71,36 @@ export function SetupChooser({
     <Modal
       visible
       onDismiss={() => onClose(undefined)}
+      overlayAccessibilityLabel={closeLabel}
       style={styles.modal}
       contentContainerStyle={[
         styles.sheet,
-        { backgroundColor: theme.colors.elevation.level1, transform: [{ translateY: offset }] },
+        {
+          backgroundColor: theme.colors.elevation.level1,
+          maxHeight: height - TOP_GAP,
+          transform: [{ translateY: offset }],
+        },
       ]}
     >
-      <View {...drag.panHandlers}>
-        <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-        {entries.map((entry) => (
-          <List.Item
-            key={entry}
-            title={labels[entry]}
-            onPress={() => onClose(entry)}
-            accessibilityRole="button"
-            left={(props) => <List.Icon {...props} icon={icons[entry]} />}
-            style={styles.entry}
-          />
-        ))}
-      </View>
+      {/* Named by the button that opens it: the sheet has no title of its own. */}
+      <ModalLayer label={s.importConfig} onCancel={() => onClose(undefined)} style={styles.layer}>
+        <View {...drag.panHandlers} style={styles.layer}>
+          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          <ScrollView style={styles.entries}>
+            {entries.map((entry) => (
+              <List.Item
+                key={entry}
+                title={labels[entry]}
+                titleNumberOfLines={0}
+                onPress={() => onClose(entry)}
+                accessibilityRole="button"
+                left={(props) => <List.Icon {...props} icon={icons[entry]} />}
+                style={styles.entry}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      </ModalLayer>
     </Modal>
   );
 }
@@ -81,6 +108,9 @@ export function SetupChooser({
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end' },
   sheet: {
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    alignSelf: 'center',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingTop: 12,
@@ -94,5 +124,7 @@ const styles = StyleSheet.create({
     opacity: 0.4,
     marginBottom: 12,
   },
+  layer: { flexShrink: 1 },
+  entries: { flexGrow: 0, flexShrink: 1 },
   entry: { paddingHorizontal: 16 },
 });

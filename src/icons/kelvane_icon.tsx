@@ -15,14 +15,25 @@ export const KelvaneIcon = createIconSet(
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
-// As the toolkit's own icons: the button around an icon carries the label.
+// Every icon sits in a button or row that carries the name, so the glyph
+// itself is hidden from screen readers (an unnamed image otherwise).
 const hidden =
   Platform.OS === 'web'
-    ? { role: 'img' as const, focusable: false }
+    ? { 'aria-hidden': true as const, focusable: false }
     : {
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants' as const,
       };
+
+type IconSetProps = ComponentProps<typeof KelvaneIcon>;
+
+/**
+ * The icon set the toolkit draws some icons with directly (the back arrow);
+ * whatever role it gives the glyph, the glyph stays hidden.
+ */
+export function HiddenKelvaneIcon({ role: _role, ...props }: IconSetProps) {
+  return <KelvaneIcon {...props} {...hidden} />;
+}
 
 /** Draws a toolkit icon by name from the app's font, laid out as the toolkit's default icon. */
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {

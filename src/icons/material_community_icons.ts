@@ -1,4 +1,4 @@
 // Stands in for @expo/vector-icons/MaterialCommunityIcons (see metro.config.js):
 // the toolkit draws some icons, such as the back arrow, with that module directly,
 // and loading it would ship its whole 1.3 MB font.
-export { KelvaneIcon as default } from './kelvane_icon';
+export { HiddenKelvaneIcon as default } from './kelvane_icon';

@@ -27,6 +27,7 @@ export const En: S = defineTexts({
   qrNotWireGuardConfig: 'That QR code is not a WireGuard config.',
   cameraUnavailable: (reason) =>
     'Camera unavailable: ' + reason + '.\nAllow camera access for Kelvane in Settings.',
+  noCamera: 'No camera was found.',
 
   removeThisDevice: 'Remove this device',
   removeDeviceTitle: 'Remove this device?',

@@ -27,6 +27,7 @@ export const Es: S = defineTexts({
   qrNotWireGuardConfig: 'Ese código QR no es una configuración de WireGuard.',
   cameraUnavailable: (reason) =>
     'Cámara no disponible: ' + reason + '.\nPermite el acceso a la cámara para Kelvane en Ajustes.',
+  noCamera: 'No se encontró ninguna cámara.',
 
   removeThisDevice: 'Quitar este dispositivo',
   removeDeviceTitle: '¿Quitar este dispositivo?',

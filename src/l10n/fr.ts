@@ -29,6 +29,7 @@ export const Fr: S = defineTexts({
     'Caméra indisponible : ' +
     reason +
     '.\nAutorisez l’accès à la caméra pour Kelvane dans Réglages.',
+  noCamera: 'Aucune caméra n’a été trouvée.',
 
   removeThisDevice: 'Retirer cet appareil',
   removeDeviceTitle: 'Retirer cet appareil ?',

@@ -5,6 +5,7 @@ export { Es } from './es';
 export { Fr } from './fr';
 export { LanguageSetting } from './language_setting';
 export type { Locale } from './locale';
+export { languageTag } from './locale';
 export { S } from './s';
 export type { Texts } from './texts';
 export { ZhHans } from './zh_hans';

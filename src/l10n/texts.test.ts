@@ -51,6 +51,7 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     qrNotWireGuardConfig: 'That QR code is not a WireGuard config.',
     cameraUnavailable:
       'Camera unavailable: permissionDenied.\nAllow camera access for Kelvane in Settings.',
+    noCamera: 'No camera was found.',
     removeThisDevice: 'Remove this device',
     removeDeviceTitle: 'Remove this device?',
     removeDeviceBody: 'The VPN stops working on this phone until you enter a new invite code.',
@@ -107,6 +108,7 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     deviceSetUp: '此设备已设置完成。请点按“连接”。',
     qrNotWireGuardConfig: '该二维码不是 WireGuard 配置。',
     cameraUnavailable: '无法使用相机：permissionDenied。\n请在“设置”中允许 Kelvane 访问相机。',
+    noCamera: '未找到相机。',
     removeThisDevice: '移除此设备',
     removeDeviceTitle: '移除此设备？',
     removeDeviceBody: '移除后，此手机上的 VPN 将停止工作，直到你输入新的邀请码。',
@@ -162,6 +164,7 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     deviceSetUp: '此裝置已設定完成。請點一下「連線」。',
     qrNotWireGuardConfig: '此 QR 碼不是 WireGuard 設定。',
     cameraUnavailable: '無法使用相機：permissionDenied。\n請在「設定」中允許 Kelvane 取用相機。',
+    noCamera: '找不到相機。',
     removeThisDevice: '移除此裝置',
     removeDeviceTitle: '移除此裝置？',
     removeDeviceBody: '移除後，此手機上的 VPN 將停止運作，直到你輸入新的邀請碼。',
@@ -218,6 +221,7 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     qrNotWireGuardConfig: 'Ce code QR n’est pas une configuration WireGuard.',
     cameraUnavailable:
       'Caméra indisponible : permissionDenied.\nAutorisez l’accès à la caméra pour Kelvane dans Réglages.',
+    noCamera: 'Aucune caméra n’a été trouvée.',
     removeThisDevice: 'Retirer cet appareil',
     removeDeviceTitle: 'Retirer cet appareil ?',
     removeDeviceBody:
@@ -276,6 +280,7 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     qrNotWireGuardConfig: 'Ese código QR no es una configuración de WireGuard.',
     cameraUnavailable:
       'Cámara no disponible: permissionDenied.\nPermite el acceso a la cámara para Kelvane en Ajustes.',
+    noCamera: 'No se encontró ninguna cámara.',
     removeThisDevice: 'Quitar este dispositivo',
     removeDeviceTitle: '¿Quitar este dispositivo?',
     removeDeviceBody:

@@ -34,6 +34,8 @@ export interface Texts {
   readonly deviceSetUp: string;
   readonly qrNotWireGuardConfig: string;
   cameraUnavailable(reason: string): string;
+  /** In place of `cameraUnavailable` when the phone or computer has no camera at all. */
+  readonly noCamera: string;
 
   // Device removal.
   readonly removeThisDevice: string;

@@ -27,6 +27,7 @@ export const ZhHans: S = defineTexts({
   qrNotWireGuardConfig: '该二维码不是 WireGuard 配置。',
   cameraUnavailable: (reason) =>
     '无法使用相机：' + reason + '。\n请在“设置”中允许 Kelvane 访问相机。',
+  noCamera: '未找到相机。',
 
   removeThisDevice: '移除此设备',
   removeDeviceTitle: '移除此设备？',

@@ -27,6 +27,7 @@ export const ZhHant: S = defineTexts({
   qrNotWireGuardConfig: '此 QR 碼不是 WireGuard 設定。',
   cameraUnavailable: (reason) =>
     '無法使用相機：' + reason + '。\n請在「設定」中允許 Kelvane 取用相機。',
+  noCamera: '找不到相機。',
 
   removeThisDevice: '移除此裝置',
   removeDeviceTitle: '移除此裝置？',

@@ -60,7 +60,8 @@ export function LicencesPage({
       <PageBar title={title} onBack={onBack} />
       {packages === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator />
+          {/* Named by the page it stands for. */}
+          <ActivityIndicator accessibilityLabel={title} />
         </View>
       ) : (
         <FlatList
@@ -70,6 +71,7 @@ export function LicencesPage({
           renderItem={({ item }) => (
             <List.Item
               title={item.name}
+              titleNumberOfLines={0}
               description={licenceCountText(language, item.entries.length)}
               onPress={() => onOpenPackage(item.name, item.entries)}
               accessibilityRole="button"

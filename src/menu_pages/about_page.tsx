@@ -18,15 +18,17 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <PageBar title={s.about} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        {/* The name below says what the logo shows. */}
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden />
         <Text variant="headlineSmall" style={styles.name}>
           Kelvane
         </Text>
-        <Text style={{ color: colors.outline }}>{version ? s.version(version) : ''}</Text>
-        <Text style={[styles.copyright, { color: colors.outline }]}>{copyrightLine}</Text>
+        <Text style={{ color: colors.onSurfaceVariant }}>{version ? s.version(version) : ''}</Text>
+        <Text style={[styles.copyright, { color: colors.onSurfaceVariant }]}>{copyrightLine}</Text>
         <Button
           onPress={() => navigation.navigate('Licences', { title: s.openSourceLicences })}
           style={styles.licences}
+          contentStyle={styles.licencesContent}
         >
           {s.openSourceLicences}
         </Button>
@@ -42,4 +44,5 @@ const styles = StyleSheet.create({
   name: { marginTop: 16 },
   copyright: { marginTop: 4 },
   licences: { marginTop: 16 },
+  licencesContent: { minHeight: 48 },
 });

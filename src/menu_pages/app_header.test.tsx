@@ -8,9 +8,11 @@ describe('AppHeader', () => {
   it('shows the name, the bare version and the copyright line in the muted colour', () => {
     renderWithProviders(() => <AppHeader version="1.0.0 (1)" />);
     expect(screen.getByText('Kelvane')).toBeTruthy();
-    expect(screen.getByText('1.0.0 (1)')).toHaveStyle({ color: lightTheme.colors.outline });
+    expect(screen.getByText('1.0.0 (1)')).toHaveStyle({
+      color: lightTheme.colors.onSurfaceVariant,
+    });
     expect(screen.getByText('© 2026 Tarnwell')).toHaveStyle({
-      color: lightTheme.colors.outline,
+      color: lightTheme.colors.onSurfaceVariant,
       fontSize: 12,
     });
   });

@@ -17,10 +17,10 @@ export function AppHeader({ version, copyright = copyrightLine }: AppHeaderProps
   const { colors } = useTheme();
   return (
     <View style={styles.block}>
-      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden />
       <Text variant="titleLarge">Kelvane</Text>
-      <Text style={{ color: colors.outline }}>{version}</Text>
-      <Text style={[styles.copyright, { color: colors.outline }]}>{copyright}</Text>
+      <Text style={{ color: colors.onSurfaceVariant }}>{version}</Text>
+      <Text style={[styles.copyright, { color: colors.onSurfaceVariant }]}>{copyright}</Text>
     </View>
   );
 }

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from 'react-native';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
 import type { S } from '../l10n';
 import type { PageProps } from '../navigation';
+import { DialogButton, ModalDialog } from '../modal_dialog';
+import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
 import { dropArgs, takeArgs } from '../page_results';
 import { runDetached } from '../uncaught_errors';
 import type { SupportScreen, TicketSender } from './support_form';
@@ -28,6 +30,24 @@ const MESSAGE_PADDING = 16;
 const MESSAGE_MIN_HEIGHT = 5 * LINE_HEIGHT + MESSAGE_PADDING;
 const MESSAGE_MAX_HEIGHT = 10 * LINE_HEIGHT + MESSAGE_PADDING;
 const measuresMessage = Platform.OS === 'web';
+/** Material 3 keeps a form readable on a wide screen: at most this wide, centred. */
+const FORM_MAX_WIDTH = 600;
+const EMAIL_ERROR_ID = 'support-email-error';
+const MESSAGE_ERROR_ID = 'support-message-error';
+
+/**
+ * A field's name and its error, for screen readers: the name is the field's
+ * label, which the toolkit draws (several times over) as floating text that
+ * is hidden from them here; an error marks the field invalid and describes it.
+ */
+function fieldSemantics(label: string, error: string | undefined, errorId: string) {
+  return {
+    label: <Text aria-hidden>{label}</Text>,
+    accessibilityLabel: label,
+    'aria-invalid': error !== undefined,
+    ...(Platform.OS === 'web' && error !== undefined ? { 'aria-describedby': errorId } : {}),
+  };
+}
 
 /** The contact-support page: email, message, and the ticket number once sent. */
 export function SupportPage({ navigation, route }: PageProps<'Support'>) {
@@ -86,6 +106,9 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
 
   const emailError = form.emailError(s);
   const messageError = form.messageError(s);
+  const hiddenBehindLayers = useHiddenBehindLayers();
+  // Sending… keeps the focus that Send had.
+  const send = useFocusableWhenDisabled(form.sending);
   const fitMessage = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
     const height = event.nativeEvent.contentSize.height;
     setMessageHeight(Math.min(MESSAGE_MAX_HEIGHT, Math.max(MESSAGE_MIN_HEIGHT, height)));
@@ -100,12 +123,12 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <View style={[styles.page, { backgroundColor: colors.background }]} {...hiddenBehindLayers}>
       <PageBar title={s.contactSupport} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"
-          label={s.yourEmail}
+          {...fieldSemantics(s.yourEmail, emailError, EMAIL_ERROR_ID)}
           value={form.email}
           onChangeText={form.setEmail}
           keyboardType="email-address"
@@ -116,15 +139,18 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
           error={emailError !== undefined}
           testID="support-email"
         />
-        {emailError !== undefined && (
-          <HelperText type="error" testID="support-email-error">
-            {emailError}
-          </HelperText>
-        )}
+        {/* Always there, so that an error that appears in it is spoken. */}
+        <View accessibilityLiveRegion="polite">
+          {emailError !== undefined && (
+            <HelperText type="error" nativeID={EMAIL_ERROR_ID} testID="support-email-error">
+              {emailError}
+            </HelperText>
+          )}
+        </View>
         <View style={styles.gap} />
         <TextInput
           mode="outlined"
-          label={s.howCanWeHelp}
+          {...fieldSemantics(s.howCanWeHelp, messageError, MESSAGE_ERROR_ID)}
           value={form.message}
           onChangeText={changeMessage}
           multiline
@@ -142,6 +168,8 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
             type="error"
             visible={messageError !== undefined}
             style={styles.helperGrow}
+            nativeID={MESSAGE_ERROR_ID}
+            accessibilityLiveRegion="polite"
             testID="support-message-error"
           >
             {messageError ?? ''}
@@ -150,35 +178,39 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
             {form.counter}
           </HelperText>
         </View>
-        <Text variant="bodyMedium" style={{ color: colors.outline }}>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
           {s.logAttached}
         </Text>
         <View style={styles.gap} />
         <Button
+          ref={send.ref}
           mode="contained"
-          disabled={form.sending}
-          onPress={() => runDetached(() => form.send())}
+          disabled={send.disabled}
+          // Where the button stays enabled to keep the focus, it still looks and acts disabled.
+          buttonColor={form.sending ? colors.surfaceDisabled : undefined}
+          textColor={form.sending ? colors.onSurfaceDisabled : undefined}
+          onPress={() => !form.sending && runDetached(() => form.send())}
+          contentStyle={styles.sendContent}
           testID="support-send"
         >
           {form.sending ? s.sending : s.send}
         </Button>
       </ScrollView>
 
-      <Portal>
-        {ticket && (
-          <Dialog visible onDismiss={ticket.close}>
-            <Dialog.Title>{s.requestSent}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium" testID="support-ticket">
-                {s.ticketNumber(ticket.number)}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={ticket.close}>{s.ok}</Button>
-            </Dialog.Actions>
-          </Dialog>
-        )}
-      </Portal>
+      {/* Mounted only with a dialog: an empty portal still lays a layer over the page. */}
+      {ticket && (
+        <Portal>
+          <ModalDialog
+            title={s.requestSent}
+            onCancel={ticket.close}
+            actions={<DialogButton onPress={ticket.close}>{s.ok}</DialogButton>}
+          >
+            <Text variant="bodyMedium" testID="support-ticket">
+              {s.ticketNumber(ticket.number)}
+            </Text>
+          </ModalDialog>
+        </Portal>
+      )}
       {snackBar}
     </View>
   );
@@ -186,10 +218,11 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 16 },
+  body: { padding: 16, width: '100%', maxWidth: FORM_MAX_WIDTH + 2 * 16, alignSelf: 'center' },
   gap: { height: 16 },
   messageText: { lineHeight: LINE_HEIGHT },
   messageHeights: { minHeight: MESSAGE_MIN_HEIGHT, maxHeight: MESSAGE_MAX_HEIGHT },
   helperRow: { flexDirection: 'row' },
   helperGrow: { flex: 1 },
+  sendContent: { minHeight: 48 },
 });

@@ -1,7 +1,11 @@
 import type { ReactElement } from 'react';
 
-/** Why the camera cannot be used; the identifier is shown to the user as it is. */
-export type ScannerErrorKind = 'permissionDenied' | 'unsupported' | 'genericError';
+/**
+ * Why the camera cannot be used; the identifier is shown to the user as it
+ * is, except `noCamera` (there is no camera at all), which the page says in
+ * plain words.
+ */
+export type ScannerErrorKind = 'permissionDenied' | 'noCamera' | 'unsupported' | 'genericError';
 
 /** One code found in a camera frame; `rawValue` is absent when the code holds no text. */
 export interface ScannedBarcode {

@@ -14,7 +14,7 @@ describe('kindOfCameraError', () => {
       'permissionDenied',
     ],
     ['not allowed on this page', new DOMException('Insecure', 'SecurityError'), 'permissionDenied'],
-    ['no camera', new DOMException('Requested device not found', 'NotFoundError'), 'unsupported'],
+    ['no camera', new DOMException('Requested device not found', 'NotFoundError'), 'noCamera'],
     // Chromium's OverconstrainedError is its own class, not a DOMException.
     [
       'no camera that fits',

@@ -17,6 +17,7 @@ export function kindOfCameraError(error: unknown): ScannerErrorKind {
     case 'SecurityError':
       return 'permissionDenied';
     case 'NotFoundError':
+      return 'noCamera';
     case 'OverconstrainedError':
       return 'unsupported';
     default:
