@@ -1,10 +1,20 @@
+import { memo } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useLocale } from './app_locale';
 import { toolkitTexts } from './l10n';
 
-/** A pushed page's top bar: the back button, then the title. */
-export function PageBar({ title, onBack }: { title: string; onBack?: () => void }) {
+/**
+ * A pushed page's top bar: the back button, then the title. Drawn again only
+ * when its title or its back action changes.
+ */
+export const PageBar = memo(function PageBar({
+  title,
+  onBack,
+}: {
+  title: string;
+  onBack?: () => void;
+}) {
   const back = toolkitTexts(useLocale()).back;
   return (
     <Appbar.Header>
@@ -12,4 +22,4 @@ export function PageBar({ title, onBack }: { title: string; onBack?: () => void 
       <Appbar.Content title={title} />
     </Appbar.Header>
   );
-}
+});

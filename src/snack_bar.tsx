@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 /**
@@ -12,10 +12,16 @@ export function useSnackBar(): { show: (text: string) => void; snackBar: ReactEl
   const [show] = useState(
     () => (text: string) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
   );
-  const snackBar = (
-    <Snackbar key={snack?.key} visible={snack !== undefined} onDismiss={() => setSnack(undefined)}>
-      {snack?.text ?? ''}
-    </Snackbar>
+  const [hide] = useState(() => () => setSnack(undefined));
+  // The same element until the snack changes, so that the page's other
+  // changes do not draw the bar again.
+  const snackBar = useMemo(
+    () => (
+      <Snackbar key={snack?.key} visible={snack !== undefined} onDismiss={hide}>
+        {snack?.text ?? ''}
+      </Snackbar>
+    ),
+    [snack, hide],
   );
   return { show, snackBar };
 }

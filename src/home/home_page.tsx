@@ -1,27 +1,29 @@
-import type { ReactNode } from 'react';
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useLocale, useTexts } from '../app_locale';
-import type { S } from '../l10n';
+import type { Locale, S } from '../l10n';
 import { toolkitTexts } from '../l10n';
-import { loadLater } from '../load_later';
+import { deferredUi, loadLater } from '../load_later';
 import type { PageProps } from '../navigation';
 import { openSlot, putArgs } from '../page_results';
 import { useSnackBar } from '../snack_bar';
 import { runDetached } from '../uncaught_errors';
 import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
+import type { HomeView } from './home_view';
 import { HomePageState } from './home_page_state';
 
 // Shown only on request: their code loads when they are first opened.
-const AppMenu = loadLater(async () => (await import('../deferred_ui')).AppMenu);
-const SetupChooser = loadLater(async () => (await import('../deferred_ui')).SetupChooser);
-const InviteCodeDialog = loadLater(async () => (await import('../deferred_ui')).InviteCodeDialog);
-const RemoveDeviceDialog = loadLater(
-  async () => (await import('../deferred_ui')).RemoveDeviceDialog,
+const AppMenu = loadLater(
+  deferredUi,
+  (ui) => ui.AppMenu,
+  ({ anchor }) => anchor,
 );
-const LanguageDialog = loadLater(async () => (await import('../deferred_ui')).LanguageDialog);
+const SetupChooser = loadLater(deferredUi, (ui) => ui.SetupChooser);
+const InviteCodeDialog = loadLater(deferredUi, (ui) => ui.InviteCodeDialog);
+const RemoveDeviceDialog = loadLater(deferredUi, (ui) => ui.RemoveDeviceDialog);
+const LanguageDialog = loadLater(deferredUi, (ui) => ui.LanguageDialog);
 
 const logo = require('../../assets/brand/logo.png');
 const logoGrey = require('../../assets/brand/logo_grey.png');
@@ -50,7 +52,6 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   const theme = useTheme();
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const { show: showSnack, snackBar } = useSnackBar();
-  const [menuOpen, setMenuOpen] = useState(false);
 
   // The flows ask for the screen's texts when they show something, so they
   // always speak the current language.
@@ -107,7 +108,9 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
     return new HomePageState(screen);
   });
 
-  useSyncExternalStore(state.subscribe, () => state.version);
+  // Drawn again when what it shows changes; a traffic report changes only the
+  // time and traffic lines, which watch the state themselves.
+  useSyncExternalStore(state.subscribe, () => screenShape(state.view(s)));
   useEffect(() => {
     shown.current = true;
     state.start();
@@ -119,11 +122,49 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   }, [state]);
 
   const view = state.view(s);
+  // The parts are memoized, so a change draws again only the parts it changes.
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <HomeBar state={state} importEnabled={view.importEnabled} texts={s} locale={locale} />
+      <View style={styles.body}>
+        <Logo inColour={view.logoInColour} />
+        <Status text={view.status} />
+        {view.noConfigLine !== undefined && (
+          <Line text={view.noConfigLine} colour={theme.colors.outline} />
+        )}
+        {view.connectedLines && <ConnectedLines state={state} texts={s} />}
+        {view.errorLine !== undefined && <Line text={view.errorLine} colour={theme.colors.error} />}
+        <MainButton
+          state={state}
+          text={view.button.text}
+          enabled={view.button.action !== 'none'}
+          buttonColor={view.button.danger ? theme.colors.error : GREEN}
+          textColor={view.button.danger ? theme.colors.onError : '#FFFFFF'}
+        />
+      </View>
+      <HomeDialogs dialog={dialog} />
+      {snackBar}
+    </View>
+  );
+}
+
+/** The app bar: the import button and the menu. */
+const HomeBar = memo(function HomeBar({
+  state,
+  importEnabled,
+  texts: s,
+  locale,
+}: {
+  state: HomePageState;
+  importEnabled: boolean;
+  texts: S;
+  locale: Locale;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
   const chooseMenuItem = (item: MenuItem) => {
     setMenuOpen(false);
     state.openMenuItem(item);
   };
-
   const menuButton = (
     <Appbar.Action
       icon="dots-vertical"
@@ -132,98 +173,125 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
       onPress={() => setMenuOpen(true)}
     />
   );
-
-  // The colours hold in every state, disabled ones included, so they are set
-  // as styles, which win over the toolkit's disabled colours.
-  const [buttonColor, textColor] = view.button.danger
-    ? [theme.colors.error, theme.colors.onError]
-    : [GREEN, '#FFFFFF'];
-
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <View style={styles.spacer} />
-        <Tooltip title={s.importConfig}>
-          <Appbar.Action
-            icon="plus"
-            accessibilityLabel={s.importConfig}
-            disabled={!view.importEnabled}
-            onPress={() => runDetached(() => state.importProfile())}
-          />
-        </Tooltip>
-        {menuOpen ? (
-          // Mounted only while open: a closed Paper menu, once mounted, runs
-          // its hide step and moves the focus to its button, even away from
-          // a dialog's field that has it. Mounting it open also avoids its web
-          // bug of ignoring a press right after it mounts.
-          <Suspense fallback={menuButton}>
-            <AppMenu
-              anchor={menuButton}
-              texts={s}
-              onChoose={chooseMenuItem}
-              onDismiss={() => setMenuOpen(false)}
-            />
-          </Suspense>
-        ) : (
-          menuButton
-        )}
-      </Appbar.Header>
-
-      <View style={styles.body}>
-        <Logo inColour={view.logoInColour} />
-        <Text variant="headlineSmall" style={styles.status} accessibilityRole="header">
-          {view.status}
-        </Text>
-        {view.noConfigLine !== undefined && (
-          <Line colour={theme.colors.outline}>{view.noConfigLine}</Line>
-        )}
-        {view.connectedLines && (
-          <>
-            <Line>{view.connectedLines.time}</Line>
-            <Line>{view.connectedLines.traffic}</Line>
-          </>
-        )}
-        {view.errorLine !== undefined && <Line colour={theme.colors.error}>{view.errorLine}</Line>}
-        <Button
-          mode="contained"
-          disabled={view.button.action === 'none'}
-          onPress={() => runDetached(() => state.tapMainButton())}
-          style={[styles.mainButton, { backgroundColor: buttonColor }]}
-          labelStyle={{ color: textColor }}
-          contentStyle={styles.mainButtonContent}
-          testID="main-button"
-        >
-          {view.button.text}
-        </Button>
-      </View>
-
-      <Portal>
-        <Suspense fallback={null}>
-          {dialog?.kind === 'chooser' && (
-            <SetupChooser entries={dialog.entries} onClose={dialog.done} />
-          )}
-          {dialog?.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
-          {dialog?.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
-          {dialog?.kind === 'language' && (
-            <LanguageDialog current={dialog.current} onClose={dialog.done} />
-          )}
-        </Suspense>
-      </Portal>
-      {snackBar}
-    </View>
+    <Appbar.Header>
+      <View style={styles.spacer} />
+      <Tooltip title={s.importConfig}>
+        <Appbar.Action
+          icon="plus"
+          accessibilityLabel={s.importConfig}
+          disabled={!importEnabled}
+          onPress={() => runDetached(() => state.importProfile())}
+        />
+      </Tooltip>
+      {menuOpen ? (
+        // Mounted only while open: a closed Paper menu, once mounted, runs
+        // its hide step and moves the focus to its button, even away from
+        // a dialog's field that has it. Mounting it open also avoids its web
+        // bug of ignoring a press right after it mounts.
+        <AppMenu
+          anchor={menuButton}
+          texts={s}
+          onChoose={chooseMenuItem}
+          onDismiss={() => setMenuOpen(false)}
+        />
+      ) : (
+        menuButton
+      )}
+    </Appbar.Header>
   );
+});
+
+/** Everything the home view shows but the connected lines' texts. */
+function screenShape(view: HomeView): string {
+  return JSON.stringify({ ...view, connectedLines: view.connectedLines !== undefined });
 }
 
-function Line({ children, colour }: { children: ReactNode; colour?: string }) {
+/** The connected time and the traffic, drawn again with each traffic report. */
+const ConnectedLines = memo(function ConnectedLines({
+  state,
+  texts,
+}: {
+  state: HomePageState;
+  texts: S;
+}) {
+  const lines = useSyncExternalStore(state.subscribe, () => {
+    const connected = state.view(texts).connectedLines;
+    return JSON.stringify(connected ? [connected.time, connected.traffic] : ['', '']);
+  });
+  const [time, traffic] = JSON.parse(lines) as [string, string];
   return (
-    <Text variant="bodyLarge" style={[styles.line, colour ? { color: colour } : null]}>
-      {children}
+    <>
+      <Line text={time} />
+      <Line text={traffic} />
+    </>
+  );
+});
+
+const Status = memo(function Status({ text }: { text: string }) {
+  return (
+    <Text variant="headlineSmall" style={styles.status} accessibilityRole="header">
+      {text}
     </Text>
   );
-}
+});
+
+const Line = memo(function Line({ text, colour }: { text: string; colour?: string }) {
+  return (
+    <Text variant="bodyLarge" style={[styles.line, colour ? { color: colour } : null]}>
+      {text}
+    </Text>
+  );
+});
+
+const MainButton = memo(function MainButton({
+  state,
+  text,
+  enabled,
+  buttonColor,
+  textColor,
+}: {
+  state: HomePageState;
+  text: string;
+  enabled: boolean;
+  buttonColor: string;
+  textColor: string;
+}) {
+  // The colours hold in every state, disabled ones included, so they are set
+  // as styles, which win over the toolkit's disabled colours.
+  return (
+    <Button
+      mode="contained"
+      disabled={!enabled}
+      onPress={() => runDetached(() => state.tapMainButton())}
+      style={[styles.mainButton, { backgroundColor: buttonColor }]}
+      labelStyle={{ color: textColor }}
+      contentStyle={styles.mainButtonContent}
+      testID="main-button"
+    >
+      {text}
+    </Button>
+  );
+});
+
+/** The open dialog, if any, in the toolkit's portal above every page. */
+const HomeDialogs = memo(function HomeDialogs({ dialog }: { dialog: Dialog | undefined }) {
+  return (
+    <Portal>
+      {dialog?.kind === 'chooser' && (
+        <SetupChooser entries={dialog.entries} onClose={dialog.done} />
+      )}
+      {dialog?.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
+      {dialog?.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
+      {dialog?.kind === 'language' && (
+        <LanguageDialog current={dialog.current} onClose={dialog.done} />
+      )}
+    </Portal>
+  );
+});
 
 /** The logo: in colour when connected, else grey and faded; the fade takes 300 ms. */
-function Logo({ inColour }: { inColour: boolean }) {
+const Logo = memo(function Logo({ inColour }: { inColour: boolean }) {
   const opacity = useRef(new Animated.Value(inColour ? 1 : 0.45)).current;
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -243,7 +311,7 @@ function Logo({ inColour }: { inColour: boolean }) {
       testID={inColour ? 'logo-colour' : 'logo-grey'}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
