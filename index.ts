@@ -3,12 +3,12 @@ import { createElement } from 'react';
 
 import { registerBundledLicences, registerNativeLicenses } from './src/licenses';
 import { LanguageSetting } from './src/l10n';
-import { Startup } from './src/main';
+import { Startup, startupStep } from './src/main';
 import { installRealPlatform } from './src/platform/install_platform';
 import { reportUncaught } from './src/uncaught_errors';
 
 installRealPlatform();
 registerNativeLicenses();
 registerBundledLicences();
-const ready = LanguageSetting.instance.load().catch(reportUncaught);
+const ready = startupStep(LanguageSetting.instance.load().catch(reportUncaught));
 registerRootComponent(() => createElement(Startup, { ready }));

@@ -1,15 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useColorScheme } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+import { Dimensions, Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleContext, useDocumentLanguage } from './app_locale';
 import { HomePage } from './home';
 import { paperIconSettings } from './icons';
 import type { Locale } from './l10n';
 import { AppLanguage, LanguageSetting } from './l10n';
-import { loadLater } from './load_later';
+import { deferredUi, loadLater } from './load_later';
 import type { RootStackParamList } from './navigation';
 import { PageStack } from './page_stack';
 import type { PageComponents } from './page_stack_view';
@@ -20,12 +21,23 @@ import { darkTheme, lightTheme } from './theme';
 // Only the home screen's code runs at start; the other pages load when one opens.
 const pages: PageComponents = {
   Home: HomePage,
-  QrScan: loadLater(async () => (await import('./deferred_ui')).QrScanPage),
-  Support: loadLater(async () => (await import('./deferred_ui')).SupportPage),
-  About: loadLater(async () => (await import('./deferred_ui')).AboutPage),
-  Licences: loadLater(async () => (await import('./deferred_ui')).LicencesScreen),
-  LicenceText: loadLater(async () => (await import('./deferred_ui')).LicenceTextScreen),
+  QrScan: loadLater(deferredUi, (ui) => ui.QrScanPage),
+  Support: loadLater(deferredUi, (ui) => ui.SupportPage),
+  About: loadLater(deferredUi, (ui) => ui.AboutPage),
+  Licences: loadLater(deferredUi, (ui) => ui.LicencesScreen),
+  LicenceText: loadLater(deferredUi, (ui) => ui.LicenceTextScreen),
 };
+
+/**
+ * The safe area of the first frame, so that the provider draws the app at
+ * once rather than after measuring: on Android the window's own metrics at
+ * start; on web no insets until the measured ones arrive (as the toolkit does).
+ */
+function startMetrics(): Metrics {
+  if (Platform.OS !== 'web' && initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /** The app's locale: the chosen language's, or the phone's first that is one of ours. */
 export function resolveAppLocale(
@@ -44,9 +56,10 @@ export function VpnApp() {
   useDocumentLanguage(locale);
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   const [stack] = useState(() => new PageStack<RootStackParamList>('Home'));
+  const [metrics] = useState(startMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       {/* Outside Paper's provider, so that dialogs in its portal see the locale too. */}
       <LocaleContext.Provider value={locale}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
@@ -58,19 +71,35 @@ export function VpnApp() {
   );
 }
 
+/** A start-up step and whether it is over yet, which can be read at once. */
+export interface StartupStep {
+  readonly done: Promise<void>;
+  readonly isOver: boolean;
+}
+
+export function startupStep(done: Promise<void>): StartupStep {
+  const step = { done, isOver: false };
+  const over = () => void (step.isOver = true);
+  done.then(over, over);
+  return step;
+}
+
 /**
  * Shows the root once the stored language choice is read, so that the first
  * frame is already in that language. A choice that cannot be read leaves the
- * app following the phone.
+ * app following the phone. When the read is over before the first drawing
+ * (on web it takes no real wait), the root is drawn in that first pass.
  */
-export function Startup({ ready }: { ready: Promise<void> }) {
-  const [loaded, setLoaded] = useState(false);
+export function Startup({ ready }: { ready: StartupStep }) {
+  const [loaded, setLoaded] = useState(() => ready.isOver);
   useEffect(() => {
+    if (loaded) return;
     let live = true;
-    ready.finally(() => live && setLoaded(true));
+    const show = () => void (live && setLoaded(true));
+    ready.done.then(show, show);
     return () => {
       live = false;
     };
-  }, [ready]);
+  }, [ready, loaded]);
   return loaded ? <VpnApp /> : null;
 }

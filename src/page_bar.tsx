@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
@@ -9,9 +9,16 @@ import { usePageFocus } from './modal_layer';
 /**
  * A pushed page's top bar: the back button, then the title. A long title
  * wraps (the bar grows) rather than being cut. The title takes the focus when
- * the page opens, and the opener gets it back when the page goes.
+ * the page opens, and the opener gets it back when the page goes. Drawn again
+ * only when its title or its back action changes.
  */
-export function PageBar({ title, onBack }: { title: string; onBack?: () => void }) {
+export const PageBar = memo(function PageBar({
+  title,
+  onBack,
+}: {
+  title: string;
+  onBack?: () => void;
+}) {
   const back = toolkitTexts(useLocale()).back;
   const { colors, fonts } = useTheme();
   // The platform's own text: its ref is the element that takes the focus.
@@ -37,7 +44,7 @@ export function PageBar({ title, onBack }: { title: string; onBack?: () => void 
       />
     </Appbar.Header>
   );
-}
+});
 
 // On web the title can take the focus from script, not from Tab.
 const focusableByScript = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { memo, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -145,8 +145,7 @@ const PageFrame = memo(function PageFrame({
       ]}
       pointerEvents={isTop ? 'auto' : 'none'}
     >
-      {/* A page whose code is still loading shows as an empty page. */}
-      <Suspense fallback={null}>{content}</Suspense>
+      {content}
     </Animated.View>
   );
 });

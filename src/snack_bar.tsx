@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -13,20 +13,21 @@ export function useSnackBar(): { show: (text: string) => void; snackBar: ReactEl
   const [show] = useState(
     () => (text: string) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
   );
+  const [hide] = useState(() => () => setSnack(undefined));
   // The snack bar appears anew for each text; a live region that is there all
-  // along is what makes screen readers speak each one.
-  const snackBar = (
-    // Along the bottom only: a layer over the whole page, even one that lets
-    // taps through, hides the page's colours from contrast checkers.
-    <View style={styles.bottom} pointerEvents="box-none" accessibilityLiveRegion="polite">
-      <Snackbar
-        key={snack?.key}
-        visible={snack !== undefined}
-        onDismiss={() => setSnack(undefined)}
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
-    </View>
+  // along is what makes screen readers speak each one. The same element until
+  // the snack changes, so that the page's other changes do not draw it again.
+  const snackBar = useMemo(
+    () => (
+      // Along the bottom only: a layer over the whole page, even one that lets
+      // taps through, hides the page's colours from contrast checkers.
+      <View style={styles.bottom} pointerEvents="box-none" accessibilityLiveRegion="polite">
+        <Snackbar key={snack?.key} visible={snack !== undefined} onDismiss={hide}>
+          {snack?.text ?? ''}
+        </Snackbar>
+      </View>
+    ),
+    [snack, hide],
   );
   return { show, snackBar };
 }

@@ -41,7 +41,12 @@ interface Run {
 }
 
 async function freshRun(browser: Browser, initScript?: () => void): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // A phone's screen, used by touch: no mouse pointer hovers over the page
+  // (a hovering pointer makes the browser hit-test after every layout).
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -50,12 +55,37 @@ async function freshRun(browser: Browser, initScript?: () => void): Promise<Run>
   return { context, page, cdp };
 }
 
-// Runs in the page before its scripts: notes the first frame that has the
+/** What the page scripts of the benchmark write to the console, read back by their prefix. */
+const SIGNAL = 'kelvane-bench:';
+
+/**
+ * The value that the page's script reports next as `name`. The script says it
+ * on the console, so that nothing polls the page (and so runs script in it)
+ * while it is being measured.
+ */
+function signal(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  const prefix = `${SIGNAL}${name} `;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`No ${name} within ${timeoutMs} ms.`)),
+      timeoutMs,
+    );
+    const listen = (message: { text(): string }) => {
+      if (!message.text().startsWith(prefix)) return;
+      clearTimeout(timer);
+      page.off('console', listen);
+      resolve(Number(message.text().slice(prefix.length)));
+    };
+    page.on('console', listen);
+  });
+}
+
+// Runs in the page before its scripts: reports the first frame that has the
 // main button in it, in ms since navigation started.
 function noteMainButton(): void {
   const poll = () => {
     if (document.querySelector('[data-testid="main-button"]')) {
-      (window as unknown as { mainButtonAt: number }).mainButtonAt = performance.now();
+      console.log(`kelvane-bench:main-button ${performance.now()}`);
     } else {
       requestAnimationFrame(poll);
     }
@@ -67,13 +97,9 @@ function noteMainButton(): void {
 export async function timeToMainButton(browser: Browser, url: string): Promise<number> {
   const { context, page } = await freshRun(browser, noteMainButton);
   try {
+    const shown = signal(page, 'main-button');
     await page.goto(url);
-    const at = await page.waitForFunction(
-      () => (window as unknown as { mainButtonAt?: number }).mainButtonAt,
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
-    return (await at.jsonValue()) as number;
+    return await shown;
   } finally {
     await context.close();
   }
@@ -170,9 +196,9 @@ export async function quietScreen(
     await page.goto(url);
     const main = page.getByTestId('main-button');
     await main.waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Set up this device' }).click();
+    await page.getByRole('button', { name: 'Set up this device' }).tap();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Choose .conf file' }).click();
+    await page.getByRole('button', { name: 'Choose .conf file' }).tap();
     await (
       await chooser
     ).setFiles({ name: 'bench.conf', mimeType: 'text/plain', buffer: Buffer.from(benchConfig) });
@@ -183,7 +209,7 @@ export async function quietScreen(
     await page.waitForTimeout(1000);
     const idleMs = await mainThreadDuring(page, cdp, windowMs);
 
-    await main.click();
+    await main.tap();
     await main.filter({ hasText: 'Disconnect' }).waitFor({ timeout: 30_000 });
     await page.getByText(/^Down /).waitFor();
     // The logo's fade and the first tick are over.
@@ -201,13 +227,16 @@ export async function quietScreen(
   }
 }
 
-// Notes the time of the next tap and of the first frame with a licence row.
+// Reports the time from the end of the next tap to the first frame with a licence row.
 function watchLicenceRows(): void {
-  const state = window as unknown as { tappedAt?: number; rowAt?: number };
-  addEventListener('click', (event) => (state.tappedAt ??= event.timeStamp), true);
+  let tappedAt: number | undefined;
+  addEventListener('pointerup', (event) => (tappedAt ??= event.timeStamp), true);
   const poll = () => {
-    if (document.querySelector('[data-testid="licence-row"]')) state.rowAt = performance.now();
-    else requestAnimationFrame(poll);
+    if (tappedAt !== undefined && document.querySelector('[data-testid="licence-row"]')) {
+      console.log(`kelvane-bench:licence-row ${performance.now() - tappedAt}`);
+    } else {
+      requestAnimationFrame(poll);
+    }
   };
   requestAnimationFrame(poll);
 }
@@ -218,25 +247,16 @@ export async function licencesFirstRow(browser: Browser, url: string): Promise<n
   try {
     await page.goto(url);
     await page.getByTestId('main-button').waitFor({ timeout: 60_000 });
-    await page.getByTestId('menu-button').click();
-    await page.getByRole('menuitem', { name: 'About' }).click();
+    await page.getByTestId('menu-button').tap();
+    await page.getByRole('menuitem', { name: 'About' }).tap();
     const button = page.getByRole('button', { name: 'Open-source licences' });
     await button.waitFor();
     await page.getByText(/^Version /).waitFor();
     await page.waitForTimeout(1000);
+    const latency = signal(page, 'licence-row');
     await page.evaluate(pageScript(watchLicenceRows));
-    await button.click();
-    const latency = await page.waitForFunction(
-      () => {
-        const state = window as unknown as { tappedAt?: number; rowAt?: number };
-        return state.rowAt !== undefined && state.tappedAt !== undefined
-          ? state.rowAt - state.tappedAt
-          : undefined;
-      },
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
-    return (await latency.jsonValue()) as number;
+    await button.tap();
+    return await latency;
   } finally {
     await context.close();
   }

@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useLocale, useTexts } from '../app_locale';
-import type { S } from '../l10n';
+import type { Locale, S } from '../l10n';
 import { toolkitTexts } from '../l10n';
-import { loadLater } from '../load_later';
+import { deferredUi, loadLater } from '../load_later';
 import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
 import type { PageProps } from '../navigation';
 import { openSlot, putArgs } from '../page_results';
@@ -14,17 +13,20 @@ import { useSnackBar } from '../snack_bar';
 import { Tooltip } from '../tooltip';
 import { runDetached } from '../uncaught_errors';
 import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
+import type { HomeView } from './home_view';
 import { HomePageState } from './home_page_state';
+import { MainButton as MainButtonView } from './main_button';
 
 // Shown only on request: their code loads when they are first opened.
-const AppMenu = loadLater(async () => (await import('../deferred_ui')).AppMenu);
-const SetupChooser = loadLater(async () => (await import('../deferred_ui')).SetupChooser);
-const InviteCodeDialog = loadLater(async () => (await import('../deferred_ui')).InviteCodeDialog);
-const RemoveDeviceDialog = loadLater(
-  async () => (await import('../deferred_ui')).RemoveDeviceDialog,
+const AppMenu = loadLater(
+  deferredUi,
+  (ui) => ui.AppMenu,
+  ({ anchor }) => anchor,
 );
-const LanguageDialog = loadLater(async () => (await import('../deferred_ui')).LanguageDialog);
-import { MainButton } from './main_button';
+const SetupChooser = loadLater(deferredUi, (ui) => ui.SetupChooser);
+const InviteCodeDialog = loadLater(deferredUi, (ui) => ui.InviteCodeDialog);
+const RemoveDeviceDialog = loadLater(deferredUi, (ui) => ui.RemoveDeviceDialog);
+const LanguageDialog = loadLater(deferredUi, (ui) => ui.LanguageDialog);
 
 const logo = require('../../assets/brand/logo.png');
 const logoGrey = require('../../assets/brand/logo_grey.png');
@@ -53,7 +55,6 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   const theme = useTheme();
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const { show: showSnack, snackBar } = useSnackBar();
-  const [menuOpen, setMenuOpen] = useState(false);
 
   // The flows ask for the screen's texts when they show something, so they
   // always speak the current language.
@@ -110,7 +111,9 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
     return new HomePageState(screen);
   });
 
-  useSyncExternalStore(state.subscribe, () => state.version);
+  // Drawn again when what it shows changes; a traffic report changes only the
+  // time and traffic lines, which watch the state themselves.
+  useSyncExternalStore(state.subscribe, () => screenShape(state.view(s)));
   useEffect(() => {
     shown.current = true;
     state.start();
@@ -123,12 +126,60 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
 
   const view = state.view(s);
   const hiddenBehindLayers = useHiddenBehindLayers();
-  const importButton = useFocusableWhenDisabled(!view.importEnabled);
+  // The parts are memoized, so a change draws again only the parts it changes.
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      {...hiddenBehindLayers}
+    >
+      <HomeBar state={state} importEnabled={view.importEnabled} texts={s} locale={locale} />
+      {/* Scrolls when the screen is short (a zoomed page, a phone on its side). */}
+      <ScrollView contentContainerStyle={styles.body}>
+        <Logo inColour={view.logoInColour} />
+        <Status text={view.status} />
+        {view.noConfigLine !== undefined && (
+          <Line text={view.noConfigLine} colour={theme.colors.onSurfaceVariant} />
+        )}
+        {view.connectedLines && <ConnectedLines state={state} texts={s} />}
+        {/* Always there, so that an error that appears in it is spoken. */}
+        <View accessibilityLiveRegion="polite">
+          {view.errorLine !== undefined && (
+            <Line text={view.errorLine} colour={theme.colors.error} />
+          )}
+        </View>
+        <MainButton
+          state={state}
+          text={view.button.text}
+          enabled={view.button.action !== 'none'}
+          buttonColor={view.button.danger ? theme.colors.error : GREEN}
+          textColor={view.button.danger ? theme.colors.onError : '#FFFFFF'}
+        />
+      </ScrollView>
+      <HomeDialogs dialog={dialog} />
+      {snackBar}
+    </View>
+  );
+}
+
+/** The app bar: the import button and the menu. */
+const HomeBar = memo(function HomeBar({
+  state,
+  importEnabled,
+  texts: s,
+  locale,
+}: {
+  state: HomePageState;
+  importEnabled: boolean;
+  texts: S;
+  locale: Locale;
+}) {
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const importButton = useFocusableWhenDisabled(!importEnabled);
   const chooseMenuItem = (item: MenuItem) => {
     setMenuOpen(false);
     state.openMenuItem(item);
   };
-
   const menuButton = (
     <Appbar.Action
       icon="dots-vertical"
@@ -140,117 +191,131 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
       style={styles.action}
     />
   );
-
-  // The colours hold in every state, disabled ones included, so they are set
-  // as styles, which win over the toolkit's disabled colours.
-  const [buttonColor, textColor] = view.button.danger
-    ? [theme.colors.error, theme.colors.onError]
-    : [GREEN, '#FFFFFF'];
-
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
-      {...hiddenBehindLayers}
-    >
-      <Appbar.Header>
-        <View style={styles.spacer} />
-        <Tooltip title={s.importConfig}>
-          <Appbar.Action
-            ref={importButton.ref}
-            icon="plus"
-            accessibilityLabel={s.importConfig}
-            disabled={importButton.disabled}
-            // Where the button stays enabled to keep the focus, it still looks and acts disabled.
-            color={view.importEnabled ? undefined : theme.colors.onSurfaceDisabled}
-            onPress={() => view.importEnabled && runDetached(() => state.importProfile())}
-            style={styles.action}
-          />
-        </Tooltip>
-        {menuOpen ? (
-          // Mounted only while open: a closed Paper menu, once mounted, runs
-          // its hide step and moves the focus to its button, even away from
-          // a dialog's field that has it. Mounting it open also avoids its web
-          // bug of ignoring a press right after it mounts.
-          <Suspense fallback={menuButton}>
-            <AppMenu
-              anchor={menuButton}
-              texts={s}
-              closeLabel={toolkitTexts(locale).closeMenu}
-              onChoose={chooseMenuItem}
-              onDismiss={() => setMenuOpen(false)}
-            />
-          </Suspense>
-        ) : (
-          menuButton
-        )}
-      </Appbar.Header>
-
-      {/* Scrolls when the screen is short (a zoomed page, a phone on its side). */}
-      <ScrollView contentContainerStyle={styles.body}>
-        <Logo inColour={view.logoInColour} />
-        {/* Each change of stage is spoken; the time and traffic lines that tick are not. */}
-        <Text
-          variant="headlineSmall"
-          style={styles.status}
-          accessibilityRole="header"
-          accessibilityLiveRegion="polite"
-        >
-          {view.status}
-        </Text>
-        {view.noConfigLine !== undefined && (
-          <Line colour={theme.colors.onSurfaceVariant}>{view.noConfigLine}</Line>
-        )}
-        {view.connectedLines && (
-          <>
-            <Line>{view.connectedLines.time}</Line>
-            <Line>{view.connectedLines.traffic}</Line>
-          </>
-        )}
-        {/* Always there, so that an error that appears in it is spoken. */}
-        <View accessibilityLiveRegion="polite">
-          {view.errorLine !== undefined && (
-            <Line colour={theme.colors.error}>{view.errorLine}</Line>
-          )}
-        </View>
-        <MainButton
-          text={view.button.text}
-          disabled={view.button.action === 'none'}
-          onPress={() => runDetached(() => state.tapMainButton())}
-          background={buttonColor}
-          textColour={textColor}
+    <Appbar.Header>
+      <View style={styles.spacer} />
+      <Tooltip title={s.importConfig}>
+        <Appbar.Action
+          ref={importButton.ref}
+          icon="plus"
+          accessibilityLabel={s.importConfig}
+          disabled={importButton.disabled}
+          // Where the button stays enabled to keep the focus, it still looks and acts disabled.
+          color={importEnabled ? undefined : theme.colors.onSurfaceDisabled}
+          onPress={() => importEnabled && runDetached(() => state.importProfile())}
+          style={styles.action}
         />
-      </ScrollView>
-
-      {/* Mounted only with a dialog: an empty portal still lays a layer over the page. */}
-      {dialog && (
-        <Portal>
-          <Suspense fallback={null}>
-            {dialog?.kind === 'chooser' && (
-              <SetupChooser entries={dialog.entries} onClose={dialog.done} />
-            )}
-            {dialog?.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
-            {dialog?.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
-            {dialog?.kind === 'language' && (
-              <LanguageDialog current={dialog.current} onClose={dialog.done} />
-            )}
-          </Suspense>
-        </Portal>
+      </Tooltip>
+      {menuOpen ? (
+        // Mounted only while open: a closed Paper menu, once mounted, runs
+        // its hide step and moves the focus to its button, even away from
+        // a dialog's field that has it. Mounting it open also avoids its web
+        // bug of ignoring a press right after it mounts.
+        <AppMenu
+          anchor={menuButton}
+          texts={s}
+          closeLabel={toolkitTexts(locale).closeMenu}
+          onChoose={chooseMenuItem}
+          onDismiss={() => setMenuOpen(false)}
+        />
+      ) : (
+        menuButton
       )}
-      {snackBar}
-    </View>
+    </Appbar.Header>
   );
+});
+
+/** Everything the home view shows but the connected lines' texts. */
+function screenShape(view: HomeView): string {
+  return JSON.stringify({ ...view, connectedLines: view.connectedLines !== undefined });
 }
 
-function Line({ children, colour }: { children: ReactNode; colour?: string }) {
+/** The connected time and the traffic, drawn again with each traffic report. */
+const ConnectedLines = memo(function ConnectedLines({
+  state,
+  texts,
+}: {
+  state: HomePageState;
+  texts: S;
+}) {
+  const lines = useSyncExternalStore(state.subscribe, () => {
+    const connected = state.view(texts).connectedLines;
+    return JSON.stringify(connected ? [connected.time, connected.traffic] : ['', '']);
+  });
+  const [time, traffic] = JSON.parse(lines) as [string, string];
   return (
-    <Text variant="bodyLarge" style={[styles.line, colour ? { color: colour } : null]}>
-      {children}
+    <>
+      <Line text={time} />
+      <Line text={traffic} />
+    </>
+  );
+});
+
+const Status = memo(function Status({ text }: { text: string }) {
+  return (
+    // Each change of stage is spoken; the time and traffic lines that tick are not.
+    <Text
+      variant="headlineSmall"
+      style={styles.status}
+      accessibilityRole="header"
+      accessibilityLiveRegion="polite"
+    >
+      {text}
     </Text>
   );
-}
+});
+
+const Line = memo(function Line({ text, colour }: { text: string; colour?: string }) {
+  return (
+    <Text variant="bodyLarge" style={[styles.line, colour ? { color: colour } : null]}>
+      {text}
+    </Text>
+  );
+});
+
+const MainButton = memo(function MainButton({
+  state,
+  text,
+  enabled,
+  buttonColor,
+  textColor,
+}: {
+  state: HomePageState;
+  text: string;
+  enabled: boolean;
+  buttonColor: string;
+  textColor: string;
+}) {
+  const [press] = useState(() => () => runDetached(() => state.tapMainButton()));
+  return (
+    <MainButtonView
+      text={text}
+      disabled={!enabled}
+      onPress={press}
+      background={buttonColor}
+      textColour={textColor}
+    />
+  );
+});
+
+/** The open dialog, if any, in the toolkit's portal above every page. */
+const HomeDialogs = memo(function HomeDialogs({ dialog }: { dialog: Dialog | undefined }) {
+  // Mounted only with a dialog: an empty portal still lays a layer over the page.
+  if (dialog === undefined) return null;
+  return (
+    <Portal>
+      {dialog.kind === 'chooser' && <SetupChooser entries={dialog.entries} onClose={dialog.done} />}
+      {dialog.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
+      {dialog.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
+      {dialog.kind === 'language' && (
+        <LanguageDialog current={dialog.current} onClose={dialog.done} />
+      )}
+    </Portal>
+  );
+});
 
 /** The logo: in colour when connected, else grey and faded; the fade takes 300 ms. */
-function Logo({ inColour }: { inColour: boolean }) {
+const Logo = memo(function Logo({ inColour }: { inColour: boolean }) {
   const opacity = useRef(new Animated.Value(inColour ? 1 : 0.45)).current;
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -267,12 +332,10 @@ function Logo({ inColour }: { inColour: boolean }) {
       source={inColour ? logo : logoGrey}
       style={[styles.logo, { opacity }]}
       accessibilityIgnoresInvertColors
-      // The status line says what the logo shows.
-      aria-hidden
       testID={inColour ? 'logo-colour' : 'logo-grey'}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -11,6 +11,10 @@ export {
   bundledLicencesAsset,
   parseBundledLicences,
 } from './bundled_licences';
-export { registerBundledLicences, registerNativeLicenses } from './register_licences';
+export {
+  prefetchLicenceTexts,
+  registerBundledLicences,
+  registerNativeLicenses,
+} from './register_licences';
 // The pages (licences_page, licence_text_page, licence_screens) are not
 // exported here: start-up imports this module, and the pages load on opening.

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useLocale } from '../app_locale';
 import { AppLanguage } from '../l10n';
@@ -17,16 +17,20 @@ export function LicencesScreen({ navigation, route }: PageProps<'Licences'>) {
   const language = AppLanguage.match(useLocale())?.name ?? 'en';
   const version = useAppVersion();
   const licences = useMemo(() => gatherLicences(licenceRegistry.enumerateLicences()), []);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openPackage = useCallback(
+    (packageName: string, entries: readonly LicenceEntry[]) =>
+      navigation.navigate('LicenceText', { packageName, argsId: putArgs(entries) }),
+    [navigation],
+  );
   return (
     <LicencesPage
       title={route.params.title}
       header={<AppHeader version={version} />}
       licences={licences}
       language={language}
-      onBack={() => navigation.goBack()}
-      onOpenPackage={(packageName, entries) =>
-        navigation.navigate('LicenceText', { packageName, argsId: putArgs(entries) })
-      }
+      onBack={goBack}
+      onOpenPackage={openPackage}
     />
   );
 }

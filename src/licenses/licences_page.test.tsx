@@ -74,7 +74,7 @@ describe('LicencesPage', () => {
   it('shows only its progress indicator while gathering and after gathering fails', async () => {
     let fail!: (error: Error) => void;
     const { onGatheringError } = show(new Promise((_resolve, reject) => (fail = reject)));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
     const failure = new Error('asset missing');
     await act(async () => fail(failure));
     expect(onGatheringError).toHaveBeenCalledWith(failure);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { reportUncaught } from '../uncaught_errors';
 import type { LicencePackage } from './gather';
@@ -35,6 +35,15 @@ export function LicencesPage({
   onGatheringError = reportUncaught,
 }: LicencesPageProps) {
   const [packages, setPackages] = useState<readonly LicencePackage[] | undefined>();
+  // The indicator comes a frame after the page: gathering texts that are
+  // already in memory is over before anything is drawn, and an indicator
+  // drawn only to be replaced in the same frame is work for nothing.
+  const [gatheringShows, setGatheringShows] = useState(false);
+  useEffect(() => {
+    if (packages !== undefined) return;
+    const frame = requestAnimationFrame(() => setGatheringShows(true));
+    return () => cancelAnimationFrame(frame);
+  }, [packages]);
   // Read at failure time, so a new callback on each render does not restart the wait.
   const reportFailure = useRef(onGatheringError);
   reportFailure.current = onGatheringError;
@@ -61,21 +70,21 @@ export function LicencesPage({
       {packages === undefined ? (
         <View style={styles.centre}>
           {/* Named by the page it stands for. */}
-          <ActivityIndicator accessibilityLabel={title} />
+          {gatheringShows && <ActivityIndicator accessibilityLabel={title} />}
         </View>
       ) : (
         <FlatList
           data={packages}
           keyExtractor={(item) => item.name}
           ListHeaderComponent={<View style={styles.header}>{header}</View>}
+          // As many rows as fill a phone's screen below the header come in
+          // the first drawing; the rest follow.
+          initialNumToRender={INITIAL_ROWS}
           renderItem={({ item }) => (
-            <List.Item
-              title={item.name}
-              titleNumberOfLines={0}
-              description={licenceCountText(language, item.entries.length)}
-              onPress={() => onOpenPackage(item.name, item.entries)}
-              accessibilityRole="button"
-              testID="licence-row"
+            <LicenceRow
+              licence={item}
+              count={licenceCountText(language, item.entries.length)}
+              onOpen={onOpenPackage}
             />
           )}
         />
@@ -84,7 +93,55 @@ export function LicencesPage({
   );
 }
 
+const INITIAL_ROWS = 3;
+
+/**
+ * A package's row, laid out as the toolkit's list item with a title and a
+ * description. The toolkit's item hands its whole theme to its ripple as an
+ * override, which merges the theme anew for every row it draws.
+ */
+const LicenceRow = memo(function LicenceRow({
+  licence,
+  count,
+  onOpen,
+}: {
+  licence: LicencePackage;
+  count: string;
+  onOpen: (name: string, entries: readonly LicenceEntry[]) => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={() => onOpen(licence.name, licence.entries)}
+      style={styles.row}
+      accessibilityRole="button"
+      testID="licence-row"
+    >
+      <View style={styles.rowLine}>
+        <View style={styles.rowContent}>
+          {/* A long name wraps rather than being cut. */}
+          <Text selectable={false} style={[styles.title, { color: colors.onSurface }]}>
+            {licence.name}
+          </Text>
+          <Text
+            selectable={false}
+            numberOfLines={2}
+            style={[styles.description, { color: colors.onSurfaceVariant }]}
+          >
+            {count}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+});
+
 const styles = StyleSheet.create({
+  row: { paddingVertical: 8, paddingRight: 24 },
+  rowLine: { width: '100%', flexDirection: 'row', marginVertical: 6 },
+  rowContent: { paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center' },
+  title: { fontSize: 16 },
+  description: { fontSize: 14 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { paddingVertical: 24 },

@@ -1,9 +1,9 @@
 import { platformAssetText } from '../platform/asset_text';
 import type { AssetText } from '../platform/asset_text.types';
-import { bundledLicenceSource } from './bundled_licences';
+import { bundledLicenceSource, bundledLicencesAsset } from './bundled_licences';
 import { licenceRegistry } from './licence_registry';
 import type { LicenceRegistry } from './licence_registry';
-import { nativeLicenceSource } from './native_licences';
+import { nativeLicences, nativeLicenceSource } from './native_licences';
 
 /**
  * Registers the licences of the native tunnel components and returns at once;
@@ -22,4 +22,16 @@ export function registerBundledLicences(
   assets: AssetText = platformAssetText,
 ): void {
   registry.addLicenceSource(bundledLicenceSource(assets));
+}
+
+/**
+ * Reads the licence texts into the asset bundle ahead of the licences page,
+ * whose only way in is the About page: the page's gathering then finds them
+ * in memory. A text that fails to load here is not kept by the bundle, so the
+ * page's own gathering reads it again and meets the failure itself.
+ */
+export function prefetchLicenceTexts(assets: AssetText = platformAssetText): void {
+  for (const key of [...nativeLicences.map(({ asset }) => asset), bundledLicencesAsset]) {
+    assets.load(key).catch(() => undefined);
+  }
 }

@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
+import { prefetchLicenceTexts } from '../licenses';
 import type { PageProps } from '../navigation';
 import { copyrightLine } from './app_header';
 import { useAppVersion } from './use_app_version';
@@ -14,6 +16,8 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
   const s = useTexts();
   const { colors } = useTheme();
   const version = useAppVersion();
+  // The licences page opens from here only: its texts are read while this page shows.
+  useEffect(prefetchLicenceTexts, []);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <PageBar title={s.about} onBack={() => navigation.goBack()} />
