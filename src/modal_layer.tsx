@@ -196,16 +196,22 @@ if (web && typeof document !== 'undefined') {
 }
 
 /**
- * Gives the focus back to `target` once it is lost (on the page itself, or in
+ * Gives the focus back to `opener` once it is lost (on the page itself, or in
  * what just closed), trying for a few frames: a page that comes back into
  * view is shown a moment after the one on top of it goes. Nothing is taken
  * from a control that has the focus meanwhile, nor from a layer that opened.
+ * An opener drawn anew meanwhile (the menu's button) is found by its id.
  */
-export function giveFocusBack(target: HTMLElement | null, closing?: HTMLElement | null): void {
-  if (!web || !target) return;
+export function giveFocusBack(opener: HTMLElement | null, closing?: HTMLElement | null): void {
+  if (!web || !opener) return;
   let tries = 0;
   const attempt = () => {
-    if (layers.length > 0 || !target.isConnected) return;
+    const target = opener.isConnected
+      ? opener
+      : opener.id
+        ? document.getElementById(opener.id)
+        : null;
+    if (layers.length > 0 || !target) return;
     const active = document.activeElement;
     const lost =
       !active || active === document.body || !active.isConnected || !!closing?.contains(active);
@@ -309,8 +315,22 @@ export function usePageFocus(title: RefObject<unknown>): void {
     if (!web) return;
     const opener = focusOpener();
     const heading = title.current as HTMLElement | null;
-    heading?.focus();
-    return () => giveFocusBack(opener);
+    // The page may be shown a frame after it mounts, and the menu that opened
+    // it may close a moment after.
+    let frame = 0;
+    let tries = 0;
+    const attempt = () => {
+      if (!heading) return;
+      if (layers.length === 0) heading.focus();
+      if (document.activeElement !== heading && ++tries < 30) {
+        frame = requestAnimationFrame(attempt);
+      }
+    };
+    attempt();
+    return () => {
+      cancelAnimationFrame(frame);
+      giveFocusBack(opener);
+    };
   }, [title]);
 }
 

@@ -133,6 +133,9 @@ export function HomePage() {
       icon="dots-vertical"
       accessibilityLabel={toolkitTexts(locale).showMenu}
       aria-haspopup="menu"
+      // The button is drawn anew as the menu opens and closes; the menu
+      // finds it by this id to give it the focus back.
+      nativeID="home-menu-button"
       aria-expanded={menuOpen}
       testID="menu-button"
       onPress={() => setMenuOpen(true)}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List } from 'react-native-paper';
 
 import { reportUncaught } from '../uncaught_errors';
@@ -64,20 +64,21 @@ export function LicencesPage({
           <ActivityIndicator accessibilityLabel={title} />
         </View>
       ) : (
-        <FlatList
-          data={packages}
-          keyExtractor={(item) => item.name}
-          ListHeaderComponent={<View style={styles.header}>{header}</View>}
-          renderItem={({ item }) => (
+        // Every row stays drawn (a few dozen): a row the list had let go while
+        // a licence text was on top could not get the focus back.
+        <ScrollView>
+          <View style={styles.header}>{header}</View>
+          {packages.map((item) => (
             <List.Item
+              key={item.name}
               title={item.name}
               titleNumberOfLines={0}
               description={licenceCountText(language, item.entries.length)}
               onPress={() => onOpenPackage(item.name, item.entries)}
               accessibilityRole="button"
             />
-          )}
-        />
+          ))}
+        </ScrollView>
       )}
     </View>
   );
