@@ -91,11 +91,25 @@ function inLayer(node: EventTarget | null): boolean {
   return node instanceof Element && node.closest(LAYER_SELECTOR) !== null;
 }
 
-function focusInto(container: HTMLElement): void {
+function focusInto(container: HTMLElement, roving: RovingRole | undefined): void {
   const active = document.activeElement;
   if (active && container.contains(active)) return; // a field that focuses itself
   const first = tabbables(container)[0];
-  (first ?? container).focus();
+  if (first && roving) {
+    rove(Array.from(container.querySelectorAll<HTMLElement>(`[role="${roving}"]`)), first);
+  } else {
+    (first ?? container).focus();
+  }
+}
+
+/**
+ * Moves the focus to `item`, which becomes the one Tab stop of its group: the
+ * toolkit's menu, which focuses its first Tab stop when it has finished
+ * opening, then leaves the item the arrow keys reached alone.
+ */
+function rove(items: readonly HTMLElement[], item: HTMLElement): void {
+  for (const other of items) other.tabIndex = other === item ? 0 : -1;
+  item.focus();
 }
 
 function onFocusIn(event: FocusEvent): void {
@@ -103,7 +117,7 @@ function onFocusIn(event: FocusEvent): void {
   const top = layers[layers.length - 1]?.element();
   if (top && target instanceof Node && !top.contains(target)) {
     // Something behind the top layer took the focus: it belongs in the layer.
-    focusInto(top);
+    focusInto(top, layers[layers.length - 1].roving);
     return;
   }
   if (target instanceof HTMLElement && !inLayer(target)) lastFocusOutside = target;
@@ -170,7 +184,7 @@ function onKeyDown(event: KeyboardEvent): void {
                 ? last
                 : at - 1;
       stop();
-      items[next].focus();
+      rove(items, items[next]);
       return;
     }
     case ' ': {
@@ -267,7 +281,7 @@ export function ModalLayer({
     layers.push(layer);
     changed();
     const container = element();
-    if (container) focusInto(container);
+    if (container) focusInto(container, roving);
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (layers[layers.length - 1] !== layer) return false;
       layer.cancel();
