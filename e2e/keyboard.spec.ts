@@ -148,12 +148,18 @@ test('the menu with the arrow keys, and the language picker as radio buttons', a
   await expectFocused(page.getByRole('button', { name: 'Afficher le menu' }));
 
   // Picked again: the check is on Français, where the focus starts; Escape keeps it.
+  // The toolkit's layers behind the menu and the dialog are named in French too.
   await page.keyboard.press('Enter');
+  await expect(page.locator('[aria-label="Fermer le menu"]')).toHaveCount(1);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   const langue = page.getByRole('dialog', { name: 'Langue' });
   await expectFocused(langue.getByRole('radio', { name: 'Français' }));
   await expect(langue.getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(page.getByTestId('modal-backdrop')).toHaveAttribute(
+    'aria-label',
+    'Fermer la boîte de dialogue',
+  );
   await page.keyboard.press('Escape');
   await expect(langue).toBeHidden();
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
@@ -181,7 +187,11 @@ test('removing the device: trapped, Escape cancels, Enter removes', async ({ pag
   await page.keyboard.press('Enter');
   await tabTo(page, dialog.getByRole('button', { name: 'Remove', exact: true }));
   await page.keyboard.press('Enter');
+  // Spoken: the snack bar sits in a live region that is there all along.
   await expect(page.getByText('This device was removed.')).toBeVisible();
+  await expect(page.locator('[aria-live="polite"]:has([aria-live])')).toContainText(
+    'This device was removed.',
+  );
   await expect(main(page)).toHaveText('Enter invite code');
   await expectFocused(importButton(page));
 });

@@ -148,7 +148,7 @@ for (const language of AppLanguage.values) {
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the sheet, the dialogs and the support form keep Material widths, centred', async ({
+  test('Material measures: sheet, dialog and form widths, centred; pill and button paddings', async ({
     page,
   }) => {
     const centred = async (what: string, width: number, max: number) => {
@@ -162,9 +162,22 @@ test.describe('a wide window', () => {
     await centred('[role="dialog"]', 1280, 640);
     await page.keyboard.press('Escape');
 
+    // The main button is a pill, as the app's other buttons are.
+    const pill = await page.getByTestId('main-button-container').evaluate((el) => ({
+      radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(pill.radius).toBeGreaterThanOrEqual(pill.height / 2 - 0.5);
+
     await page.getByTestId('main-button').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await centred('[role="dialog"]', 1280, 560);
+    // The filled Set up button: Material 3's 24 on each side of its label.
+    const setUp = page.getByRole('button', { name: 'Set up', exact: true });
+    const button = (await setUp.boundingBox())!;
+    const label = (await setUp.getByText('Set up').boundingBox())!;
+    expect(label.x - button.x).toBeGreaterThanOrEqual(23.5);
+    expect(button.x + button.width - (label.x + label.width)).toBeGreaterThanOrEqual(23.5);
     await page.keyboard.press('Escape');
 
     await page.getByTestId('menu-button').click();
