@@ -76,6 +76,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Describe the problem')).toBeVisible();
       await expectNoSeriousViolations(page, 'support with errors');
 
+      // The service takes five tickets an hour from one place, and the support
+      // test sends a real one; this test needs only the answer.
+      await page.route('**/kelvane/v1/tickets', (route) =>
+        route.fulfill({
+          status: 201,
+          contentType: 'application/json',
+          body: JSON.stringify({ ticket_id: 'T-1042' }),
+        }),
+      );
       await page.getByTestId('support-email').fill(`a11y-${randomUUID()}@example.com`);
       await page.getByTestId('support-message').fill('The tunnel drops.');
       await page.getByRole('button', { name: 'Send' }).click();

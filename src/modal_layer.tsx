@@ -91,11 +91,25 @@ function inLayer(node: EventTarget | null): boolean {
   return node instanceof Element && node.closest(LAYER_SELECTOR) !== null;
 }
 
-function focusInto(container: HTMLElement): void {
+function focusInto(container: HTMLElement, roving: RovingRole | undefined): void {
   const active = document.activeElement;
   if (active && container.contains(active)) return; // a field that focuses itself
   const first = tabbables(container)[0];
-  (first ?? container).focus();
+  if (first && roving) {
+    rove(Array.from(container.querySelectorAll<HTMLElement>(`[role="${roving}"]`)), first);
+  } else {
+    (first ?? container).focus();
+  }
+}
+
+/**
+ * Moves the focus to `item`, which becomes the one Tab stop of its group: the
+ * toolkit's menu, which focuses its first Tab stop when it has finished
+ * opening, then leaves the item the arrow keys reached alone.
+ */
+function rove(items: readonly HTMLElement[], item: HTMLElement): void {
+  for (const other of items) other.tabIndex = other === item ? 0 : -1;
+  item.focus();
 }
 
 function onFocusIn(event: FocusEvent): void {
@@ -103,7 +117,7 @@ function onFocusIn(event: FocusEvent): void {
   const top = layers[layers.length - 1]?.element();
   if (top && target instanceof Node && !top.contains(target)) {
     // Something behind the top layer took the focus: it belongs in the layer.
-    focusInto(top);
+    focusInto(top, layers[layers.length - 1].roving);
     return;
   }
   if (target instanceof HTMLElement && !inLayer(target)) lastFocusOutside = target;
@@ -170,7 +184,7 @@ function onKeyDown(event: KeyboardEvent): void {
                 ? last
                 : at - 1;
       stop();
-      items[next].focus();
+      rove(items, items[next]);
       return;
     }
     case ' ': {
@@ -196,16 +210,22 @@ if (web && typeof document !== 'undefined') {
 }
 
 /**
- * Gives the focus back to `target` once it is lost (on the page itself, or in
+ * Gives the focus back to `opener` once it is lost (on the page itself, or in
  * what just closed), trying for a few frames: a page that comes back into
  * view is shown a moment after the one on top of it goes. Nothing is taken
  * from a control that has the focus meanwhile, nor from a layer that opened.
+ * An opener drawn anew meanwhile (the menu's button) is found by its id.
  */
-export function giveFocusBack(target: HTMLElement | null, closing?: HTMLElement | null): void {
-  if (!web || !target) return;
+export function giveFocusBack(opener: HTMLElement | null, closing?: HTMLElement | null): void {
+  if (!web || !opener) return;
   let tries = 0;
   const attempt = () => {
-    if (layers.length > 0 || !target.isConnected) return;
+    const target = opener.isConnected
+      ? opener
+      : opener.id
+        ? document.getElementById(opener.id)
+        : null;
+    if (layers.length > 0 || !target) return;
     const active = document.activeElement;
     const lost =
       !active || active === document.body || !active.isConnected || !!closing?.contains(active);
@@ -261,7 +281,7 @@ export function ModalLayer({
     layers.push(layer);
     changed();
     const container = element();
-    if (container) focusInto(container);
+    if (container) focusInto(container, roving);
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (layers[layers.length - 1] !== layer) return false;
       layer.cancel();
@@ -309,8 +329,22 @@ export function usePageFocus(title: RefObject<unknown>): void {
     if (!web) return;
     const opener = focusOpener();
     const heading = title.current as HTMLElement | null;
-    heading?.focus();
-    return () => giveFocusBack(opener);
+    // The page may be shown a frame after it mounts, and the menu that opened
+    // it may close a moment after.
+    let frame = 0;
+    let tries = 0;
+    const attempt = () => {
+      if (!heading) return;
+      if (layers.length === 0) heading.focus();
+      if (document.activeElement !== heading && ++tries < 30) {
+        frame = requestAnimationFrame(attempt);
+      }
+    };
+    attempt();
+    return () => {
+      cancelAnimationFrame(frame);
+      giveFocusBack(opener);
+    };
   }, [title]);
 }
 

@@ -95,4 +95,28 @@ describe('QrScanPage', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(scanner.mounted).toBe(false);
   });
+
+  it.each([
+    ['noCamera', 'No camera was found.'],
+    [
+      'unsupported',
+      'Camera unavailable: unsupported.\nAllow camera access for Kelvane in Settings.',
+    ],
+    [
+      'genericError',
+      'Camera unavailable: genericError.\nAllow camera access for Kelvane in Settings.',
+    ],
+  ] as const)(
+    'says why the camera cannot be used (%s), where screen readers hear it',
+    async (kind, text) => {
+      await openPage();
+      act(() => scanner.fail(kind));
+      const shown = screen.getByText(text);
+      expect(shown).toBeTruthy();
+      expect(screen.queryByText(/Camera unavailable/)).toBe(kind === 'noCamera' ? null : shown);
+      let region = shown.parent;
+      while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
+      expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    },
+  );
 });

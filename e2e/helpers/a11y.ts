@@ -114,8 +114,10 @@ export function controls(page: Page): Locator {
 export async function controlsNotWholeOrSmall(page: Page): Promise<string[]> {
   const viewport = page.viewportSize()!;
   const failing: string[] = [];
+  let seen = 0;
   for (const control of await controls(page).all()) {
     if (!(await control.isVisible())) continue;
+    seen++;
     const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
     await control.scrollIntoViewIfNeeded();
     const box = await control.boundingBox();
@@ -130,5 +132,6 @@ export async function controlsNotWholeOrSmall(page: Page): Promise<string[]> {
       box.y + box.height <= viewport.height + 0.5;
     if (!whole) failing.push(`"${name}" is not whole in view at ${JSON.stringify(box)}`);
   }
+  if (seen === 0) failing.push('no control found');
   return failing;
 }

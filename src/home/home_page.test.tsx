@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { Fr } from '../l10n';
 import { AppLanguage } from '../l10n';
@@ -76,5 +76,75 @@ describe('HomePage double taps', () => {
     fireEvent.press(setUp);
     fireEvent.press(setUp);
     await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+  });
+});
+
+describe('HomePage for screen readers, and Back, on Android', () => {
+  const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  const openMenu = () => fireEvent.press(screen.getByLabelText('Show menu'));
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'the set-up sheet',
+      () => fireEvent.press(screen.getByLabelText('Set up this device')),
+      'Scan QR code',
+    ],
+    ['the invite code dialog', () => fireEvent.press(screen.getByTestId('main-button')), 'Set up'],
+    ['the menu', openMenu, 'About'],
+    [
+      'the language picker',
+      async () => {
+        openMenu();
+        fireEvent.press(await screen.findByText('Language'));
+      },
+      'Phone setting',
+    ],
+  ])(
+    '%s: the page behind is hidden while it is open, Back cancels it',
+    async (_name, open, inside) => {
+      const fakes = installFakePlatform();
+      renderWithProviders(HomePage);
+      expect(await screen.findByText('No config imported yet')).toBeTruthy();
+      await open();
+      expect(await screen.findByText(inside)).toBeTruthy();
+      // Hidden from screen readers (and so from these queries) while the layer is open.
+      expect(screen.queryByTestId('main-button')).toBeNull();
+      back();
+      await waitFor(() => expect(screen.queryByText(inside)).toBeNull());
+      expect(screen.getByTestId('main-button')).toBeTruthy();
+      expect(fakes.http.requests).toHaveLength(0);
+      expect(fakes.preferences.values.has('app.language')).toBe(false);
+    },
+  );
+
+  it('a dialog is a modal dialog named by its title', async () => {
+    installFakePlatform();
+    renderWithProviders(HomePage);
+    fireEvent.press(await screen.findByTestId('main-button'));
+    await screen.findByPlaceholderText('XXXX-XXXX-XXXX-XXXX');
+    const [dialog] = screen.UNSAFE_getAllByProps({ role: 'dialog' });
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    expect(dialog.props['aria-modal']).toBe(true);
+    const title = screen.getByText('Enter invite code', { exact: true });
+    expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
+  });
+
+  it('speaks each change of stage and each error, not the ticking lines', async () => {
+    const fakes = installFakePlatform();
+    fakes.encryptedStore.values.set('profile.config', config);
+    renderWithProviders(HomePage);
+    const status = await screen.findByText('Disconnected');
+    expect(status.props.accessibilityLiveRegion).toBe('polite');
+    act(() => fakes.tunnel.emitStage('connected'));
+    act(() =>
+      fakes.tunnel.emitTraffic({ duration: '00:00:07', totalDownload: 2048, totalUpload: 10 }),
+    );
+    for (const line of ['Connected for 00:00:07', 'Down 2.0 KB · Up 10 B']) {
+      let node = screen.getByText(line);
+      while (node.parent) {
+        expect(node.props.accessibilityLiveRegion).toBeUndefined();
+        node = node.parent;
+      }
+    }
   });
 });

@@ -185,6 +185,9 @@ const HomeBar = memo(function HomeBar({
       icon="dots-vertical"
       accessibilityLabel={toolkitTexts(locale).showMenu}
       aria-haspopup="menu"
+      // The button is drawn anew as the menu opens and closes; the menu
+      // finds it by this id to give it the focus back.
+      nativeID="home-menu-button"
       aria-expanded={menuOpen}
       testID="menu-button"
       onPress={() => setMenuOpen(true)}

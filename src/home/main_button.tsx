@@ -27,7 +27,8 @@ export function MainButton({ text, disabled, onPress, background, textColour }: 
     >
       <TouchableRipple
         borderless
-        onPress={disabled ? undefined : onPress}
+        // Always a handler: the toolkit disables a touchable that has none.
+        onPress={() => !disabled && onPress()}
         disabled={keep.disabled}
         accessibilityRole="button"
         accessibilityState={{ disabled }}

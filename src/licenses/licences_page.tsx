@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { reportUncaught } from '../uncaught_errors';
@@ -44,6 +44,13 @@ export function LicencesPage({
     const frame = requestAnimationFrame(() => setGatheringShows(true));
     return () => cancelAnimationFrame(frame);
   }, [packages]);
+  // The first rows come in the first drawing, the rest a frame later.
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    if (packages === undefined) return;
+    const frame = requestAnimationFrame(() => setAllRows(true));
+    return () => cancelAnimationFrame(frame);
+  }, [packages]);
   // Read at failure time, so a new callback on each render does not restart the wait.
   const reportFailure = useRef(onGatheringError);
   reportFailure.current = onGatheringError;
@@ -73,21 +80,19 @@ export function LicencesPage({
           {gatheringShows && <ActivityIndicator accessibilityLabel={title} />}
         </View>
       ) : (
-        <FlatList
-          data={packages}
-          keyExtractor={(item) => item.name}
-          ListHeaderComponent={<View style={styles.header}>{header}</View>}
-          // As many rows as fill a phone's screen below the header come in
-          // the first drawing; the rest follow.
-          initialNumToRender={INITIAL_ROWS}
-          renderItem={({ item }) => (
+        // Every row stays drawn once it is (a few dozen): a row a list had let
+        // go while a licence text was on top could not get the focus back.
+        <ScrollView>
+          <View style={styles.header}>{header}</View>
+          {(allRows ? packages : packages.slice(0, INITIAL_ROWS)).map((item) => (
             <LicenceRow
+              key={item.name}
               licence={item}
               count={licenceCountText(language, item.entries.length)}
               onOpen={onOpenPackage}
             />
-          )}
-        />
+          ))}
+        </ScrollView>
       )}
     </View>
   );

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { PageProps } from '../navigation';
@@ -99,5 +100,33 @@ describe('SupportPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByRole('button', { name: 'Open support' })).toBeTruthy();
     expect(screen.queryByText('Contact support')).toBeNull();
+  });
+
+  it('names the fields by their labels, and marks them invalid with errors that are spoken', async () => {
+    await openSupport();
+    expect(screen.getByLabelText('Your email')).toBe(email());
+    expect(screen.getByLabelText('How can we help?')).toBe(message());
+    expect(email().props['aria-invalid']).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Enter a valid email');
+    expect(email().props['aria-invalid']).toBe(true);
+    expect(message().props['aria-invalid']).toBe(true);
+    for (const error of ['Enter a valid email', 'Describe the problem']) {
+      let node = screen.getByText(error);
+      while (node.parent && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+      expect(node.props.accessibilityLiveRegion).toBe('polite');
+    }
+  });
+
+  it('Back on the ticket dialog closes it as OK does', async () => {
+    const fakes = await openSupport();
+    fakes.http.handler = () => answer(201, { ticket_id: 'T-1042' });
+    fireEvent.changeText(email(), 'user@example.com');
+    fireEvent.changeText(message(), 'No handshake');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Request sent');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(await screen.findByRole('button', { name: 'Open support' })).toBeTruthy();
+    expect(screen.queryByText('Request sent')).toBeNull();
   });
 });
