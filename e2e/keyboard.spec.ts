@@ -202,6 +202,8 @@ test('support: errors tied to their fields, the ticket dialog, back to the menu 
   await openHome(page);
   await tabTo(page, menuButton(page));
   await page.keyboard.press('Enter');
+  // The menu's code may still be loading: the focus goes to its first entry once it is there.
+  await expectFocused(page.getByRole('menuitem', { name: 'Contact support' }));
   await page.keyboard.press('Enter'); // Contact support, the first entry
   const title = page.getByRole('heading', { name: 'Contact support' });
   await expectFocused(title);
@@ -250,6 +252,7 @@ test('About, licences and a licence text: each page takes the focus and gives it
   await openHome(page);
   await tabTo(page, menuButton(page));
   await page.keyboard.press('Enter');
+  await expectFocused(page.getByRole('menuitem', { name: 'Contact support' }));
   await page.keyboard.press('End');
   await page.keyboard.press('Enter');
   await expectFocused(page.getByRole('heading', { name: 'About' }));
