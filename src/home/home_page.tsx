@@ -230,12 +230,12 @@ export function HomePage() {
       {/* Mounted only with a dialog: an empty portal still lays a layer over the page. */}
       {dialog && (
         <Portal>
-          {dialog?.kind === 'chooser' && (
+          {dialog.kind === 'chooser' && (
             <SetupChooser entries={dialog.entries} onClose={dialog.done} />
           )}
-          {dialog?.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
-          {dialog?.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
-          {dialog?.kind === 'language' && (
+          {dialog.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
+          {dialog.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
+          {dialog.kind === 'language' && (
             <LanguageDialog current={dialog.current} onClose={dialog.done} />
           )}
         </Portal>
