@@ -234,8 +234,17 @@ test('support: errors tied to their fields, the ticket dialog, back to the menu 
   await page.keyboard.type(`keys-${randomUUID()}@example.com`);
   await page.keyboard.press('Tab');
   await page.keyboard.type('The tunnel drops.');
-  await tabTo(page, page.getByRole('button', { name: 'Send' }));
+  // The answer comes late: meanwhile Send reads Sending… and keeps the focus.
+  await page.route('**/kelvane/v1/tickets', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  const send = page.getByTestId('support-send');
+  await tabTo(page, send);
   await page.keyboard.press('Enter');
+  await expect(send).toHaveText('Sending…');
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+  await expectFocused(send);
 
   const dialog = page.getByRole('dialog', { name: 'Request sent' });
   const ok = dialog.getByRole('button', { name: 'OK' });
