@@ -97,7 +97,7 @@ async function main(): Promise<void> {
     const quiet = await quietScreen(browser, appServer.url, 5000);
     console.log('the licences page…');
     const licences: number[] = [];
-    for (let i = 0; i < 5; i++) licences.push(await licencesFirstRow(browser, appServer.url));
+    for (let i = 0; i < 7; i++) licences.push(await licencesFirstRow(browser, appServer.url));
 
     const startRatio = median(app) / median(bare);
     const pairRatios = app.map((ms, i) => ms / bare[i]);
@@ -129,8 +129,10 @@ async function main(): Promise<void> {
       `  components per commit while connected: ${quiet.commits.join(', ') || 'none'}; ` +
         `most ${perTick}, goal ≤ ${goals.componentsPerTick}: ${verdict(quiet.commits.length > 0 && perTick <= goals.componentsPerTick)}`,
     );
+    const perTickMs = (quiet.connectedMs - quiet.idleMs) / Math.max(quiet.commits.length, 1);
     console.log(
-      `  main-thread time: idle ${quiet.idleMs.toFixed(0)} ms, connected ${quiet.connectedMs.toFixed(0)} ms; ` +
+      `  main-thread time: idle ${quiet.idleMs.toFixed(1)} ms, connected ${quiet.connectedMs.toFixed(1)} ms ` +
+        `(${perTickMs.toFixed(1)} ms a tick); ` +
         `ratio ${mainRatio.toFixed(2)}×, goal ≤ ${goals.mainThreadRatio}×: ${verdict(mainRatio <= goals.mainThreadRatio)}`,
     );
     const licencesMedian = median(licences);

@@ -135,8 +135,10 @@ const PageFrame = memo(function PageFrame({
         ],
       }
     : null;
+  // A page that never moves needs no animated view (the first page; every page on web).
+  const Frame = comesIn ? Animated.View : View;
   return (
-    <Animated.View
+    <Frame
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: colors.background },
@@ -146,7 +148,7 @@ const PageFrame = memo(function PageFrame({
       pointerEvents={isTop ? 'auto' : 'none'}
     >
       {content}
-    </Animated.View>
+    </Frame>
   );
 });
 

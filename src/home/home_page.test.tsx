@@ -135,6 +135,8 @@ describe('HomePage for screen readers, and Back, on Android', () => {
     renderWithProviders(HomePage);
     const status = await screen.findByText('Disconnected');
     expect(status.props.accessibilityLiveRegion).toBe('polite');
+    // The tunnel is prepared after the first frame: its events count from then on.
+    await waitFor(() => expect(fakes.tunnel.calls.map((c) => c.op)).toContain('queryStage'));
     act(() => fakes.tunnel.emitStage('connected'));
     act(() =>
       fakes.tunnel.emitTraffic({ duration: '00:00:07', totalDownload: 2048, totalUpload: 10 }),

@@ -116,8 +116,14 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   useSyncExternalStore(state.subscribe, () => screenShape(state.view(s)));
   useEffect(() => {
     shown.current = true;
-    state.start();
+    // The loads start once the first frame is drawn: the screen shows at once
+    // with no profile either way, and this way its first frame waits for none
+    // of their work.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => state.start(), 0)));
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       shown.current = false;
       closeOpenDialog.current();
       state.dispose();
@@ -320,7 +326,11 @@ const HomeDialogs = memo(function HomeDialogs({ dialog }: { dialog: Dialog | und
 /** The logo: in colour when connected, else grey and faded; the fade takes 300 ms. */
 const Logo = memo(function Logo({ inColour }: { inColour: boolean }) {
   const opacity = useRef(new Animated.Value(inColour ? 1 : 0.45)).current;
+  const shownInColour = useRef(inColour);
   useEffect(() => {
+    // Only a change fades; the first drawing already has its opacity.
+    if (shownInColour.current === inColour) return;
+    shownInColour.current = inColour;
     const animation = Animated.timing(opacity, {
       toValue: inColour ? 1 : 0.45,
       duration: 300,
