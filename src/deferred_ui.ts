@@ -10,3 +10,4 @@ export { LicencesScreen, LicenceTextScreen } from './licenses/licence_screens';
 export { AboutPage } from './menu_pages/about_page';
 export { SupportPage } from './menu_pages/support_page';
 export { QrScanPage } from './qr_scan_page';
+export { Snackbar } from 'react-native-paper';

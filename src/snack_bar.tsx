@@ -1,27 +1,37 @@
-import type { ReactElement } from 'react';
+import type { ReactNode } from 'react';
 import { useMemo, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+
+import { deferredUi, loadLater } from './load_later';
+
+// Every snack follows a dialog or a page, so the bar's code has come with them.
+const Snackbar = loadLater(deferredUi, (ui) => ui.Snackbar);
 
 /**
  * A page's snack bar: `show` puts a text at the bottom without an action, for
  * the toolkit's usual time. Each showing gets a new key, so a text shown again
  * right after the last one closed always appears.
  */
-export function useSnackBar(): { show: (text: string) => void; snackBar: ReactElement } {
-  const [snack, setSnack] = useState<{ text: string; key: number } | undefined>();
+export function useSnackBar(): { show: (text: string) => void; snackBar: ReactNode } {
+  // `shows` counts the snacks so far; `text` is the one showing, if any.
+  const [snack, setSnack] = useState<{ shows: number; text: string | undefined }>({
+    shows: 0,
+    text: undefined,
+  });
   const [show] = useState(
-    () => (text: string) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
+    () => (text: string) => setSnack((old) => ({ shows: old.shows + 1, text })),
   );
-  const [hide] = useState(() => () => setSnack(undefined));
+  const [hide] = useState(() => () => setSnack((old) => ({ ...old, text: undefined })));
   // The same element until the snack changes, so that the page's other
-  // changes do not draw the bar again.
-  const snackBar = useMemo(
-    () => (
-      <Snackbar key={snack?.key} visible={snack !== undefined} onDismiss={hide}>
-        {snack?.text ?? ''}
+  // changes do not draw the bar again. Before the first snack there is
+  // nothing to draw: a hidden bar shows nothing.
+  const snackBar = useMemo(() => {
+    if (snack.shows === 0) return null;
+    const visible = snack.text !== undefined;
+    return (
+      <Snackbar key={visible ? snack.shows : undefined} visible={visible} onDismiss={hide}>
+        {snack.text ?? ''}
       </Snackbar>
-    ),
-    [snack, hide],
-  );
+    );
+  }, [snack, hide]);
   return { show, snackBar };
 }
