@@ -42,6 +42,20 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+        // The toolkit's babel plugin maps each imported component to its own file;
+        // what it cannot map brings the whole toolkit into the bundle.
+        {
+          selector:
+            ":matches(ExportNamedDeclaration[exportKind!='type'], ExportAllDeclaration)[source.value='react-native-paper']",
+          message:
+            'Import from react-native-paper, then export: a re-export brings the whole toolkit.',
+        },
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native-paper'][importKind!='type'] ImportSpecifier[importKind!='type'][imported.name=/^MD[23](Light|Dark)Theme$/]",
+          message:
+            'Import the theme from its own file (see src/theme.ts): from the index it brings the whole toolkit.',
+        },
       ],
     },
   },
@@ -52,8 +66,15 @@ export default tseslint.config(
   },
   {
     // jest.mock factories run before imports, so they require their modules.
+    // Tests are not bundled: they may read the toolkit's index.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+      ],
+    },
   },
   prettier,
 );

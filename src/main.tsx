@@ -1,11 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { Metrics } from 'react-native-safe-area-context';
-import { Dimensions, Platform, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleContext, useDocumentLanguage } from './app_locale';
+import { AppSafeArea } from './app_safe_area';
 import { HomePage } from './home';
 import { paperIconSettings } from './icons';
 import type { Locale } from './l10n';
@@ -28,17 +27,6 @@ const pages: PageComponents = {
   LicenceText: loadLater(deferredUi, (ui) => ui.LicenceTextScreen),
 };
 
-/**
- * The safe area of the first frame, so that the provider draws the app at
- * once rather than after measuring: on Android the window's own metrics at
- * start; on web no insets until the measured ones arrive (as the toolkit does).
- */
-function startMetrics(): Metrics {
-  if (Platform.OS !== 'web' && initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
-
 /** The app's locale: the chosen language's, or the phone's first that is one of ours. */
 export function resolveAppLocale(
   chosen: AppLanguage | undefined,
@@ -56,10 +44,9 @@ export function VpnApp() {
   useDocumentLanguage(locale);
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   const [stack] = useState(() => new PageStack<RootStackParamList>('Home'));
-  const [metrics] = useState(startMetrics);
 
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <AppSafeArea>
       {/* Outside Paper's provider, so that dialogs in its portal see the locale too. */}
       <LocaleContext.Provider value={locale}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
@@ -67,7 +54,7 @@ export function VpnApp() {
         </PaperProvider>
       </LocaleContext.Provider>
       <StatusBar style="auto" />
-    </SafeAreaProvider>
+    </AppSafeArea>
   );
 }
 

@@ -1,34 +1,45 @@
-import type { ReactElement } from 'react';
+import type { ReactNode } from 'react';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+
+import { deferredUi, loadLater } from './load_later';
+
+// Every snack follows a dialog or a page, so the bar's code has come with them.
+const Snackbar = loadLater(deferredUi, (ui) => ui.Snackbar);
 
 /**
  * A page's snack bar: `show` puts a text at the bottom without an action, for
  * the toolkit's usual time. Each showing gets a new key, so a text shown again
  * right after the last one closed always appears.
  */
-export function useSnackBar(): { show: (text: string) => void; snackBar: ReactElement } {
-  const [snack, setSnack] = useState<{ text: string; key: number } | undefined>();
+export function useSnackBar(): { show: (text: string) => void; snackBar: ReactNode } {
+  // `shows` counts the snacks so far; `text` is the one showing, if any.
+  const [snack, setSnack] = useState<{ shows: number; text: string | undefined }>({
+    shows: 0,
+    text: undefined,
+  });
   const [show] = useState(
-    () => (text: string) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
+    () => (text: string) => setSnack((old) => ({ shows: old.shows + 1, text })),
   );
-  const [hide] = useState(() => () => setSnack(undefined));
-  // The snack bar appears anew for each text; a live region that is there all
-  // along is what makes screen readers speak each one. The same element until
-  // the snack changes, so that the page's other changes do not draw it again.
-  const snackBar = useMemo(
-    () => (
+  const [hide] = useState(() => () => setSnack((old) => ({ ...old, text: undefined })));
+  // A live region that is there all along is what makes screen readers speak
+  // each snack. The same element until the snack changes, so that the page's
+  // other changes do not draw the bar again; before the first snack there is
+  // no bar to draw.
+  const snackBar = useMemo(() => {
+    const visible = snack.text !== undefined;
+    return (
       // Along the bottom only: a layer over the whole page, even one that lets
       // taps through, hides the page's colours from contrast checkers.
       <View style={styles.bottom} pointerEvents="box-none" accessibilityLiveRegion="polite">
-        <Snackbar key={snack?.key} visible={snack !== undefined} onDismiss={hide}>
-          {snack?.text ?? ''}
-        </Snackbar>
+        {snack.shows > 0 && (
+          <Snackbar key={visible ? snack.shows : undefined} visible={visible} onDismiss={hide}>
+            {snack.text ?? ''}
+          </Snackbar>
+        )}
       </View>
-    ),
-    [snack, hide],
-  );
+    );
+  }, [snack, hide]);
   return { show, snackBar };
 }
 

@@ -12,8 +12,17 @@ export const bundledLicencesAsset: TextAssetKey = 'assets/licenses/bundled_packa
 /** The entries of the bundled packages, read from the generated asset. */
 export function bundledLicenceSource(assets: AssetText): LicenceSource {
   return async function* () {
-    yield* parseBundledLicences(await assets.load(bundledLicencesAsset));
+    yield* bundledEntries(await assets.load(bundledLicencesAsset));
   };
+}
+
+// The asset bundle keeps the text it has read, so it is parsed once too.
+let parsed: { text: string; entries: readonly LicenceEntry[] } | undefined;
+
+/** The entries of the generated list's text. */
+export function bundledEntries(text: string): readonly LicenceEntry[] {
+  if (parsed?.text !== text) parsed = { text, entries: parseBundledLicences(text) };
+  return parsed.entries;
 }
 
 /** Reads the generated list, rejecting anything that is not a list of entries. */

@@ -40,7 +40,20 @@ export const nativeLicences: readonly {
 export function nativeLicenceSource(assets: AssetText): LicenceSource {
   return async function* () {
     for (const { packageName, asset } of nativeLicences) {
-      yield { packages: [packageName], paragraphs: splitParagraphs(await assets.load(asset)) };
+      yield { packages: [packageName], paragraphs: licenceParagraphs(await assets.load(asset)) };
     }
   };
+}
+
+// The asset bundle keeps each text it has read, so a text is divided once too.
+const divided = new Map<string, readonly string[]>();
+
+/** A native licence text in paragraphs. */
+export function licenceParagraphs(text: string): readonly string[] {
+  let paragraphs = divided.get(text);
+  if (!paragraphs) {
+    paragraphs = splitParagraphs(text);
+    divided.set(text, paragraphs);
+  }
+  return paragraphs;
 }

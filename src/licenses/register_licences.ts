@@ -1,9 +1,9 @@
 import { platformAssetText } from '../platform/asset_text';
 import type { AssetText } from '../platform/asset_text.types';
-import { bundledLicenceSource, bundledLicencesAsset } from './bundled_licences';
+import { bundledEntries, bundledLicenceSource, bundledLicencesAsset } from './bundled_licences';
 import { licenceRegistry } from './licence_registry';
 import type { LicenceRegistry } from './licence_registry';
-import { nativeLicences, nativeLicenceSource } from './native_licences';
+import { licenceParagraphs, nativeLicences, nativeLicenceSource } from './native_licences';
 
 /**
  * Registers the licences of the native tunnel components and returns at once;
@@ -25,13 +25,13 @@ export function registerBundledLicences(
 }
 
 /**
- * Reads the licence texts into the asset bundle ahead of the licences page,
- * whose only way in is the About page: the page's gathering then finds them
- * in memory. A text that fails to load here is not kept by the bundle, so the
- * page's own gathering reads it again and meets the failure itself.
+ * Reads and parses the licence texts ahead of the licences page, whose only
+ * way in is the About page: the page's gathering then finds them in memory.
+ * A text that fails to load or to parse here is not kept, so the page's own
+ * gathering reads it again and meets the failure itself.
  */
 export function prefetchLicenceTexts(assets: AssetText = platformAssetText): void {
-  for (const key of [...nativeLicences.map(({ asset }) => asset), bundledLicencesAsset]) {
-    assets.load(key).catch(() => undefined);
-  }
+  const ignore = () => undefined;
+  for (const { asset } of nativeLicences) assets.load(asset).then(licenceParagraphs).catch(ignore);
+  assets.load(bundledLicencesAsset).then(bundledEntries).catch(ignore);
 }

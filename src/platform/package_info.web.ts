@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import appConfig from '../../app.json';
 import type { PackageDetails, PackageInfo } from './package_info.types';
 
@@ -13,6 +11,8 @@ import type { PackageDetails, PackageInfo } from './package_info.types';
  */
 export const browserPackageInfo = {
   async read(): Promise<PackageDetails> {
+    // Loaded when first asked for: only the About and support pages ask.
+    const { default: Constants } = await import('expo-constants');
     return {
       versionName: Constants.expoConfig?.version ?? '',
       buildNumber: String(appConfig.expo.android.versionCode),
