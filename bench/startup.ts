@@ -129,10 +129,11 @@ async function main(): Promise<void> {
       `  components per commit while connected: ${quiet.commits.join(', ') || 'none'}; ` +
         `most ${perTick}, goal ≤ ${goals.componentsPerTick}: ${verdict(quiet.commits.length > 0 && perTick <= goals.componentsPerTick)}`,
     );
-    const perTickMs = (quiet.connectedMs - quiet.idleMs) / Math.max(quiet.commits.length, 1);
+    // The development tunnel reports traffic once a second.
+    const perSecondMs = (quiet.connectedMs - quiet.idleMs) / (quiet.windowMs / 1000);
     console.log(
       `  main-thread time: idle ${quiet.idleMs.toFixed(1)} ms, connected ${quiet.connectedMs.toFixed(1)} ms ` +
-        `(${perTickMs.toFixed(1)} ms a tick); ` +
+        `(${perSecondMs.toFixed(1)} ms more a second); ` +
         `ratio ${mainRatio.toFixed(2)}×, goal ≤ ${goals.mainThreadRatio}×: ${verdict(mainRatio <= goals.mainThreadRatio)}`,
     );
     const licencesMedian = median(licences);
