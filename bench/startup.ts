@@ -10,7 +10,7 @@
  *   main-thread time beside the idle screen's;
  * - the licences page: from the tap on "Open-source licences" to its first row.
  *
- *   npx tsx bench/startup.ts [--runs 9] [--keep]
+ *   npx tsx bench/startup.ts [--runs 15] [--keep]
  *
  * Builds go to a temporary folder (kept with --keep); Metro's cache is the
  * project's own. Only loopback servers are contacted.
@@ -42,7 +42,9 @@ function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
-const runs = Number(option('--runs') ?? 9);
+// Other work on the machine slows runs unevenly: more runs than the 9 of the
+// first measurement keep the medians steady.
+const runs = Number(option('--runs') ?? 15);
 const keep = process.argv.includes('--keep');
 
 const median = (values: readonly number[]) => {
@@ -107,7 +109,8 @@ async function main(): Promise<void> {
     console.log(`  bare screen  median ${median(bare).toFixed(0)}  (${range(bare)})`);
     console.log(`  app          median ${median(app).toFixed(0)}  (${range(app)})`);
     console.log(
-      `  ratio ${startRatio.toFixed(2)}× (run by run ${range(pairRatios, 2)}), ` +
+      `  ratio ${startRatio.toFixed(2)}× (run by run ${range(pairRatios, 2)}, ` +
+        `median ${median(pairRatios).toFixed(2)}×), ` +
         `goal ≤ ${goals.startRatio}×: ${verdict(startRatio <= goals.startRatio)}`,
     );
 
