@@ -10,7 +10,7 @@
  *   main-thread time beside the idle screen's;
  * - the licences page: from the tap on "Open-source licences" to its first row.
  *
- *   npx tsx bench/startup.ts [--runs 9] [--keep]
+ *   npx tsx bench/startup.ts [--runs 15] [--keep]
  *
  * Builds go to a temporary folder (kept with --keep); Metro's cache is the
  * project's own. Only loopback servers are contacted.
@@ -42,7 +42,9 @@ function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
-const runs = Number(option('--runs') ?? 9);
+// Other work on the machine slows runs unevenly: more runs than the 9 of the
+// first measurement keep the medians steady.
+const runs = Number(option('--runs') ?? 15);
 const keep = process.argv.includes('--keep');
 
 const median = (values: readonly number[]) => {
@@ -107,7 +109,8 @@ async function main(): Promise<void> {
     console.log(`  bare screen  median ${median(bare).toFixed(0)}  (${range(bare)})`);
     console.log(`  app          median ${median(app).toFixed(0)}  (${range(app)})`);
     console.log(
-      `  ratio ${startRatio.toFixed(2)}× (run by run ${range(pairRatios, 2)}), ` +
+      `  ratio ${startRatio.toFixed(2)}× (run by run ${range(pairRatios, 2)}, ` +
+        `median ${median(pairRatios).toFixed(2)}×), ` +
         `goal ≤ ${goals.startRatio}×: ${verdict(startRatio <= goals.startRatio)}`,
     );
 
@@ -129,10 +132,11 @@ async function main(): Promise<void> {
       `  components per commit while connected: ${quiet.commits.join(', ') || 'none'}; ` +
         `most ${perTick}, goal ≤ ${goals.componentsPerTick}: ${verdict(quiet.commits.length > 0 && perTick <= goals.componentsPerTick)}`,
     );
-    const perTickMs = (quiet.connectedMs - quiet.idleMs) / Math.max(quiet.commits.length, 1);
+    // The development tunnel reports traffic once a second.
+    const perSecondMs = (quiet.connectedMs - quiet.idleMs) / (quiet.windowMs / 1000);
     console.log(
       `  main-thread time: idle ${quiet.idleMs.toFixed(1)} ms, connected ${quiet.connectedMs.toFixed(1)} ms ` +
-        `(${perTickMs.toFixed(1)} ms a tick); ` +
+        `(${perSecondMs.toFixed(1)} ms more a second); ` +
         `ratio ${mainRatio.toFixed(2)}×, goal ≤ ${goals.mainThreadRatio}×: ${verdict(mainRatio <= goals.mainThreadRatio)}`,
     );
     const licencesMedian = median(licences);

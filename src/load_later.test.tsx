@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { loadLater, moduleLoader } from './load_later';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+/** A module whose arrival the test decides. */
+function controlledModule() {
+  let arrive!: () => void;
+  let fail!: (error: Error) => void;
+  const imports = jest.fn(
+    () =>
+      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
+        arrive = () => resolve({ Greeting });
+        fail = reject;
+      }),
+  );
+  return {
+    loader: moduleLoader(imports),
+    imports,
+    arrive: () => arrive(),
+    fail: (e: Error) => fail(e),
+  };
+}
+
+describe('loadLater', () => {
+  it('draws the fallback until the module arrives, then the component; later drawings at once', async () => {
+    const module = controlledModule();
+    const Later = loadLater(
+      module.loader,
+      (m) => m.Greeting,
+      ({ name }) => <Text>Wait, {name}</Text>,
+    );
+    const first = render(<Later name="Ada" />);
+    expect(screen.getByText('Wait, Ada')).toBeTruthy();
+    await act(async () => module.arrive());
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    first.unmount();
+
+    render(<Later name="Grace" />);
+    expect(screen.getByText('Hello Grace')).toBeTruthy();
+    expect(module.imports).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed load and tries again the next time it is drawn', async () => {
+    const module = controlledModule();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Later = loadLater(module.loader, (m) => m.Greeting);
+    const first = render(<Later name="Ada" />);
+    const failure = new Error('chunk not reachable');
+    await act(async () => module.fail(failure));
+    expect(errors).toHaveBeenCalledWith('Uncaught error:', failure);
+    expect(screen.toJSON()).toBeNull();
+    first.unmount();
+
+    render(<Later name="Ada" />);
+    await act(async () => module.arrive());
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(module.imports).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
+  });
+});
