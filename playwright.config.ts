@@ -31,6 +31,9 @@ export default defineConfig({
     command: 'npx tsx e2e/server.ts',
     url: `http://127.0.0.1:${e2ePort}`,
     reuseExistingServer: false,
+    // Asked to stop, not killed: the server takes the real tunnel and its
+    // server peer down on SIGTERM, where a kill would leave them running.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     stdout: 'pipe',
     timeout: 60_000,
   },
