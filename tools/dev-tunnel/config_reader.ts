@@ -20,7 +20,7 @@ type Section = 'interface' | 'peer';
 
 type KeyKind = 'key' | 'list' | 'number' | 'endpoint';
 
-interface KeySpec {
+interface KeyRule {
   name: string;
   kind: KeyKind;
   /** For numbers: the allowed range. */
@@ -30,7 +30,7 @@ interface KeySpec {
   item?: 'prefix' | 'dns';
 }
 
-const number = (name: string, min: number, max: number): KeySpec => ({
+const number = (name: string, min: number, max: number): KeyRule => ({
   name,
   kind: 'number',
   min,
@@ -38,7 +38,7 @@ const number = (name: string, min: number, max: number): KeySpec => ({
 });
 
 /** The keys of each section, in output order. */
-const interfaceKeys: readonly KeySpec[] = [
+const interfaceKeys: readonly KeyRule[] = [
   { name: 'PrivateKey', kind: 'key' },
   { name: 'Address', kind: 'list', item: 'prefix' },
   { name: 'DNS', kind: 'list', item: 'dns' },
@@ -55,7 +55,7 @@ const interfaceKeys: readonly KeySpec[] = [
   number('H4', 0, 4294967295),
 ];
 
-const peerKeys: readonly KeySpec[] = [
+const peerKeys: readonly KeyRule[] = [
   { name: 'PublicKey', kind: 'key' },
   { name: 'PresharedKey', kind: 'key' },
   { name: 'Endpoint', kind: 'endpoint' },
@@ -69,10 +69,10 @@ const droppedKeys = ['PreUp', 'PostUp', 'PreDown', 'PostDown', 'Table', 'SaveCon
 /** The obfuscation keys, which only an obfuscating tunnel speaks. */
 export const obfuscationKeys = ['Jc', 'Jmin', 'Jmax', 'S1', 'S2', 'H1', 'H2', 'H3', 'H4'];
 
-const specsByLowerName = (specs: readonly KeySpec[]) =>
-  new Map(specs.map((spec) => [spec.name.toLowerCase(), spec]));
-const interfaceSpecs = specsByLowerName(interfaceKeys);
-const peerSpecs = specsByLowerName(peerKeys);
+const rulesByLowerName = (rules: readonly KeyRule[]) =>
+  new Map(rules.map((rule) => [rule.name.toLowerCase(), rule]));
+const interfaceRules = rulesByLowerName(interfaceKeys);
+const peerRules = rulesByLowerName(peerKeys);
 const droppedByLowerName = new Map(droppedKeys.map((name) => [name.toLowerCase(), name]));
 
 const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -161,21 +161,21 @@ function refuse(text: string): never {
   throw new Error(text);
 }
 
-function checkValue(spec: KeySpec, value: string): string | string[] {
-  switch (spec.kind) {
+function checkValue(rule: KeyRule, value: string): string | string[] {
+  switch (rule.kind) {
     case 'key':
-      return isWireGuardKey(value) ? value : refuse(`${spec.name} is not a WireGuard key.`);
+      return isWireGuardKey(value) ? value : refuse(`${rule.name} is not a WireGuard key.`);
     case 'number': {
-      const n = readNumber(value, spec.min!, spec.max!);
+      const n = readNumber(value, rule.min!, rule.max!);
       return n !== undefined
         ? String(n)
-        : refuse(`${spec.name} must be a whole number from ${spec.min} to ${spec.max}.`);
+        : refuse(`${rule.name} must be a whole number from ${rule.min} to ${rule.max}.`);
     }
     case 'endpoint':
       return readEndpoint(value) !== undefined
         ? value
         : refuse(
-            `${spec.name} must be a host and a port from 1 to 65535, such as vpn.example.com:51820 or [2001:db8::1]:51820.`,
+            `${rule.name} must be a host and a port from 1 to 65535, such as vpn.example.com:51820 or [2001:db8::1]:51820.`,
           );
     case 'list': {
       const items = value
@@ -183,13 +183,13 @@ function checkValue(spec: KeySpec, value: string): string | string[] {
         .map(trimBlanks)
         .filter((item) => item !== '');
       for (const item of items) {
-        if (spec.item === 'prefix' && readIpPrefix(item) === undefined) {
+        if (rule.item === 'prefix' && readIpPrefix(item) === undefined) {
           refuse(
-            `${spec.name} must list IP addresses, each with an optional /prefix${quoted(item)}.`,
+            `${rule.name} must list IP addresses, each with an optional /prefix${quoted(item)}.`,
           );
         }
-        if (spec.item === 'dns' && readIpAddress(item) === undefined && !isDnsName(item)) {
-          refuse(`${spec.name} must list IP addresses or search domains${quoted(item)}.`);
+        if (rule.item === 'dns' && readIpAddress(item) === undefined && !isDnsName(item)) {
+          refuse(`${rule.name} must list IP addresses or search domains${quoted(item)}.`);
         }
       }
       return items;
@@ -237,14 +237,14 @@ function readLines(text: string): Reading {
     if (current === undefined) refuse(`Line ${n} comes before the [Interface] section.`);
 
     const lower = lowerAscii(key);
-    const spec = (current.section === 'interface' ? interfaceSpecs : peerSpecs).get(lower);
-    if (spec === undefined) {
+    const rule = (current.section === 'interface' ? interfaceRules : peerRules).get(lower);
+    if (rule === undefined) {
       const dropName = droppedByLowerName.get(lower);
       if (dropName !== undefined && current.section === 'interface') {
         dropped.add(dropName);
         return;
       }
-      const elsewhere = current.section === 'interface' ? peerSpecs : interfaceSpecs;
+      const elsewhere = current.section === 'interface' ? peerRules : interfaceRules;
       const known = elsewhere.get(lower)?.name ?? dropName;
       if (known !== undefined) {
         const home = current.section === 'interface' ? '[Peer]' : '[Interface]';
@@ -254,18 +254,18 @@ function readLines(text: string): Reading {
     }
 
     const { values } = current.read;
-    const previous = values.get(spec.name);
-    if (previous !== undefined && spec.kind !== 'list')
-      refuse(`Line ${n} gives ${spec.name} a second time.`);
+    const previous = values.get(rule.name);
+    if (previous !== undefined && rule.kind !== 'list')
+      refuse(`Line ${n} gives ${rule.name} a second time.`);
     if (value === 'null') {
       // Absent, but still counted so that a second line is caught.
-      if (previous === undefined) values.set(spec.name, spec.kind === 'list' ? [] : '');
+      if (previous === undefined) values.set(rule.name, rule.kind === 'list' ? [] : '');
       return;
     }
     if (value.startsWith('[') && value.endsWith(']')) value = trimBlanks(value.slice(1, -1));
-    const checked = checkValue(spec, value);
+    const checked = checkValue(rule, value);
     values.set(
-      spec.name,
+      rule.name,
       Array.isArray(checked)
         ? [...((previous as string[] | undefined) ?? []), ...checked]
         : checked,
@@ -287,13 +287,13 @@ function readLines(text: string): Reading {
   return { interface: iface, peers, notes };
 }
 
-function writeSection(header: string, specs: readonly KeySpec[], read: ReadSection): string {
+function writeSection(header: string, rules: readonly KeyRule[], read: ReadSection): string {
   let text = header + '\n';
-  for (const spec of specs) {
-    const value = read.values.get(spec.name);
+  for (const rule of rules) {
+    const value = read.values.get(rule.name);
     if (value === undefined || value === '' || (Array.isArray(value) && value.length === 0))
       continue;
-    text += `${spec.name} = ${Array.isArray(value) ? value.join(', ') : value}\n`;
+    text += `${rule.name} = ${Array.isArray(value) ? value.join(', ') : value}\n`;
   }
   return text;
 }
