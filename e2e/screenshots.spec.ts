@@ -1,23 +1,14 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+import { importConfFile } from './helpers/setup';
+
 /**
  * Pictures of the home screen in its main states, kept with the test output
  * (e2e/output/screenshots/) for people to look at.
  */
-const config = '[Interface]\nPrivateKey = k\n[Peer]\nEndpoint = 192.0.2.1:51820\n';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/output/screenshots/${name}.png` });
-
-async function importConfig(page: Page) {
-  await page.getByRole('button', { name: 'Set up this device' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose .conf file' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'home.conf', mimeType: 'text/plain', buffer: Buffer.from(config) }]);
-  await expect(page.getByTestId('main-button')).toHaveText('Connect');
-}
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -35,7 +26,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
     const page = await context.newPage();
     await page.goto('/');
-    await importConfig(page);
+    await importConfFile(page);
     await page.getByTestId('main-button').click();
     await expect(page.getByText(/^Connected for 00:00:0[1-9]$/)).toBeVisible({ timeout: 5000 });
     await page.waitForTimeout(500); // the logo's fade
@@ -47,7 +38,7 @@ for (const scheme of ['light', 'dark'] as const) {
 test('error: the VPN permission refused', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kelvane.devTunnel', 'denied'));
   await page.goto('/');
-  await importConfig(page);
+  await importConfFile(page);
   await page.getByTestId('main-button').click();
   await expect(page.getByText('VPN permission was not granted.')).toBeVisible();
   await expect(page.getByText('Disconnected')).toBeVisible();
@@ -59,7 +50,7 @@ test('error: the tunnel fails to start', async ({ page }) => {
     localStorage.setItem('kelvane.devTunnel', 'fail:No route to host'),
   );
   await page.goto('/');
-  await importConfig(page);
+  await importConfFile(page);
   await page.getByTestId('main-button').click();
   await expect(page.getByText('Could not connect: No route to host')).toBeVisible();
   await shot(page, 'home-error-failed');
