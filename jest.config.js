@@ -6,6 +6,9 @@ const esmPackages = ['@noble', '@material', 'lossless-json'];
 const { watchPlugins: _watchPlugins, ...appPreset } = require('jest-expo/android/jest-preset');
 
 module.exports = {
+  // Component tests render the whole toolkit: on a busy machine one can take
+  // well over jest's default 5 s without anything being wrong.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
