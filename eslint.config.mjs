@@ -67,7 +67,7 @@ export default tseslint.config(
   {
     // jest.mock factories run before imports, so they require their modules.
     // Tests are not bundled: they may read the toolkit's index.
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.ts', 'jest.after_env.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
       'no-restricted-syntax': [

@@ -28,6 +28,8 @@ module.exports = {
       displayName: 'app',
       testMatch: ['<rootDir>/{src,modules}/**/*.test.tsx'],
       setupFiles: [...(appPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+      // Runs once jest's expect exists: the testing library extends it on load.
+      setupFilesAfterEnv: [...(appPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.after_env.ts'],
       // As in metro.config.js: the toolkit's own icons come from the app's icon font.
       moduleNameMapper: {
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
