@@ -14,7 +14,7 @@ import type { RootStackParamList } from './navigation';
 import { PageStack } from './page_stack';
 import type { PageComponents } from './page_stack_view';
 import { PageStackView } from './page_stack_view';
-import { usePhoneLocales } from './platform/phone_locales';
+import { platformServices } from './platform/services';
 import { darkTheme, lightTheme } from './theme';
 
 // Only the home screen's code runs at start; the other pages load when one opens.
@@ -39,7 +39,7 @@ export function resolveAppLocale(
 export function VpnApp() {
   const setting = LanguageSetting.instance;
   const chosen = useSyncExternalStore(setting.subscribe, () => setting.value);
-  const phoneLocales = usePhoneLocales();
+  const phoneLocales = platformServices().usePhoneLocales();
   const locale = useMemo(() => resolveAppLocale(chosen, phoneLocales), [chosen, phoneLocales]);
   useDocumentLanguage(locale);
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;

@@ -1,7 +1,6 @@
-import { profileStoreSettings } from './platform';
 import { FakeEncryptedStore, FakePreferences } from './platform/fakes';
 import type { EncryptedStoreOp, PreferencesOp } from './platform/fakes';
-import { ProfileStore } from './profile_store';
+import { ProfileStore, profileStoreSettings } from './profile_store';
 import { VpnProfile } from './vpn_controller';
 
 const CONFIG = 'profile.config';

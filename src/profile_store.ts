@@ -1,5 +1,4 @@
-import { profileStoreSettings } from './platform/encrypted_store.types';
-import type { EncryptedStore } from './platform/encrypted_store.types';
+import type { EncryptedStore, EncryptedStoreSettings } from './platform/encrypted_store.types';
 import type { PreferencesProvider } from './platform/preferences.types';
 import { platformServices } from './platform/services';
 import { reportUncaught } from './uncaught_errors';
@@ -12,6 +11,23 @@ const TOKEN_KEY = 'profile.deviceToken';
 const LEGACY_CONFIG_KEY = 'profile.config';
 const LEGACY_NAME_KEY = 'profile.name';
 const DEFAULT_NAME = 'VPN';
+
+/** The profile's entries are kept with exactly these settings. */
+export const profileStoreSettings: EncryptedStoreSettings = Object.freeze({
+  android: Object.freeze({
+    valueCipher: 'AES/GCM/NoPadding',
+    keyCipher: 'RSA/ECB/OAEPWithSHA-256AndMGF1Padding',
+    resetOnError: true,
+    migrateOnAlgorithmChange: true,
+    migrateWithBackup: false,
+    enforceBiometrics: false,
+    biometricsPerOperation: false,
+    biometricType: 'biometricOrDeviceCredential',
+    requireBiometricConfirmation: true,
+    keyPrefix: undefined,
+    storageNamespace: undefined,
+  }),
+});
 
 /**
  * The one stored profile, as three entries of the encrypted store. Keeps no

@@ -5,8 +5,9 @@ import { Button } from 'react-native-paper';
 
 import type { PageProps } from './navigation';
 import { openSlot } from './page_results';
-import { FakeBarcodeScanner } from './platform/fakes';
 import { QrScanPage } from './qr_scan_page';
+import type { FakeBarcodeScanner } from './platform/fakes';
+import { installFakePlatform } from './test_utils/fake_platform';
 import { renderWithProviders } from './test_utils/render';
 
 const config = '[Interface]\nPrivateKey = k\n[Peer]\nEndpoint = 192.0.2.1:51820\n';
@@ -30,14 +31,10 @@ function Opener({ navigation }: PageProps<'Home'>) {
   );
 }
 
-function QrRoute(props: PageProps<'QrScan'>) {
-  return <QrScanPage {...props} scanner={scanner.Scanner} />;
-}
-
 async function openPage() {
-  scanner = new FakeBarcodeScanner();
+  scanner = installFakePlatform().scanner;
   results = [];
-  renderWithProviders(Opener, { others: { QrScan: QrRoute } });
+  renderWithProviders(Opener, { others: { QrScan: QrScanPage } });
   fireEvent.press(screen.getByRole('button', { name: 'Open scanner' }));
   expect(await screen.findByText('Scan QR code')).toBeTruthy();
 }

@@ -5,23 +5,14 @@ import { Text, useTheme } from 'react-native-paper';
 import { useTexts } from './app_locale';
 import type { PageProps } from './navigation';
 import { fillSlot } from './page_results';
-import { BarcodeScanner } from './platform/barcode_scanner';
 import type { BarcodeScannerComponent } from './platform/barcode_scanner.types';
+import { platformServices } from './platform/services';
 import { QrScanState } from './qr_scan_logic';
 import { PageBar } from './page_bar';
 import { useSnackBar } from './snack_bar';
 
-type QrScanPageProps = PageProps<'QrScan'> & {
-  /** The camera scanner; tests give a fake one. */
-  scanner?: BarcodeScannerComponent;
-};
-
 /** The full-screen camera that reads a configuration text from a QR code. */
-export function QrScanPage({
-  route,
-  navigation,
-  scanner: Scanner = BarcodeScanner,
-}: QrScanPageProps) {
+export function QrScanPage({ route, navigation }: PageProps<'QrScan'>) {
   const s = useTexts();
   const theme = useTheme();
   const { resultId } = route.params;
@@ -43,6 +34,7 @@ export function QrScanPage({
       ),
   );
   useSyncExternalStore(state.subscribe, () => state.version);
+  const Scanner = useScanner(state.onError);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', state.onAppStateChange);
@@ -59,11 +51,13 @@ export function QrScanPage({
       <View style={styles.page} accessibilityLiveRegion="polite">
         {error === undefined ? (
           <View style={styles.camera}>
-            <Scanner
-              active={state.cameraActive}
-              onDetect={state.onDetect}
-              onError={state.onError}
-            />
+            {Scanner && (
+              <Scanner
+                active={state.cameraActive}
+                onDetect={state.onDetect}
+                onError={state.onError}
+              />
+            )}
           </View>
         ) : (
           <View style={styles.error}>
@@ -76,6 +70,24 @@ export function QrScanPage({
       {snackBar}
     </View>
   );
+}
+
+/** The camera scanner, once its code has loaded; a failed load is a camera error. */
+function useScanner(onError: (kind: 'genericError') => void): BarcodeScannerComponent | undefined {
+  const [scanner, setScanner] = useState<BarcodeScannerComponent>();
+  useEffect(() => {
+    let live = true;
+    platformServices()
+      .barcodeScanner()
+      .then(
+        (loaded) => live && setScanner(() => loaded),
+        () => live && onError('genericError'),
+      );
+    return () => {
+      live = false;
+    };
+  }, [onError]);
+  return scanner;
 }
 
 const styles = StyleSheet.create({

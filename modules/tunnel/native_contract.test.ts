@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { profileStoreSettings } from '../../src/platform/encrypted_store.types';
+import { profileStoreSettings } from '../../src/profile_store';
 import { tunnelStages } from '../../src/vpn_controller/tunnel_stage';
 import { androidStringFiles } from './tools/android_strings';
 

@@ -1,5 +1,5 @@
 import { ProvisioningException } from '../provisioning/provisioning_error';
-import type { ProvisioningError } from '../provisioning/provisioning_error';
+import type { ProvisioningError } from '../provisioning/provisioning_failure';
 import { AppLanguage, En, Es, Fr, S, ZhHans, ZhHant } from '.';
 import type { AppLanguageName, Locale, Texts } from '.';
 

@@ -1,4 +1,4 @@
-import type { ProvisioningException } from '../provisioning/provisioning_error';
+import type { ProvisioningFailure } from '../provisioning/provisioning_failure';
 
 /**
  * Every language-dependent text of the app's own screens, by key. Each
@@ -78,21 +78,21 @@ export interface Texts {
 
 /** The texts of one display language, with the failure texts mapped from exceptions. */
 export interface S extends Texts {
-  /** The text for the exception's failure, in this instance's language. */
-  provisioningError(e: ProvisioningException): string;
+  /** The text for a failed service call, in this instance's language. */
+  provisioningError(e: ProvisioningFailure): string;
 }
 
 /** Makes the one shared, frozen instance of a language from its texts. */
 export function defineTexts(texts: Texts): S {
   return Object.freeze({
     ...texts,
-    provisioningError(e: ProvisioningException): string {
+    provisioningError(e: ProvisioningFailure): string {
       return provisioningText(texts, e);
     },
   });
 }
 
-function provisioningText(t: Texts, e: ProvisioningException): string {
+function provisioningText(t: Texts, e: ProvisioningFailure): string {
   // No default case: a new failure kind without a text fails to compile.
   switch (e.error) {
     case 'network':
@@ -114,6 +114,6 @@ function provisioningText(t: Texts, e: ProvisioningException): string {
   }
 }
 
-function statusOf(e: ProvisioningException): number {
+function statusOf(e: ProvisioningFailure): number {
   return e.status ?? 0;
 }

@@ -1,5 +1,5 @@
-import { platformAssetText } from '../platform/asset_text';
 import type { AssetText } from '../platform/asset_text.types';
+import { platformServices } from '../platform/services';
 import { bundledEntries, bundledLicenceSource, bundledLicencesAsset } from './bundled_licences';
 import { licenceRegistry } from './licence_registry';
 import type { LicenceRegistry } from './licence_registry';
@@ -11,7 +11,7 @@ import { licenceParagraphs, nativeLicences, nativeLicenceSource } from './native
  */
 export function registerNativeLicenses(
   registry: LicenceRegistry = licenceRegistry,
-  assets: AssetText = platformAssetText,
+  assets: AssetText = platformServices().assetText,
 ): void {
   registry.addLicenceSource(nativeLicenceSource(assets));
 }
@@ -19,7 +19,7 @@ export function registerNativeLicenses(
 /** Registers the licences of the npm packages that the build found in the bundle. */
 export function registerBundledLicences(
   registry: LicenceRegistry = licenceRegistry,
-  assets: AssetText = platformAssetText,
+  assets: AssetText = platformServices().assetText,
 ): void {
   registry.addLicenceSource(bundledLicenceSource(assets));
 }
@@ -30,7 +30,7 @@ export function registerBundledLicences(
  * A text that fails to load or to parse here is not kept, so the page's own
  * gathering reads it again and meets the failure itself.
  */
-export function prefetchLicenceTexts(assets: AssetText = platformAssetText): void {
+export function prefetchLicenceTexts(assets: AssetText = platformServices().assetText): void {
   const ignore = () => undefined;
   for (const { asset } of nativeLicences) assets.load(asset).then(licenceParagraphs).catch(ignore);
   assets.load(bundledLicencesAsset).then(bundledEntries).catch(ignore);

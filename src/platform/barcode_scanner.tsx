@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { BarcodeScannerComponent, BarcodeScannerProps } from './barcode_scanner.types';
-import { scanInterval } from './barcode_scanner.types';
 import {
   EventThrottle,
   barcodesOfCameraResult,
   kindOfPermissionFailure,
+  scanInterval,
 } from './barcode_scanner_reports';
 
 /** Every format the scanner knows: a configuration may come in any barcode that holds text. */

@@ -30,6 +30,3 @@ export interface BarcodeScannerProps {
  * given, with the QR codes it finds in it.
  */
 export type BarcodeScannerComponent = (props: BarcodeScannerProps) => ReactElement | null;
-
-/** The shortest time between two detection events, in milliseconds. */
-export const scanInterval = 250;

@@ -1,5 +1,8 @@
 import type { ScannedBarcode, ScannerErrorKind } from './barcode_scanner.types';
 
+/** The shortest time between two detection events, in milliseconds. */
+export const scanInterval = 250;
+
 /** The name a failure carries (DOMException, OverconstrainedError, Expo's CodedError code). */
 function nameOf(error: unknown): string | undefined {
   return typeof error === 'object' &&

@@ -1,5 +1,5 @@
 import type { BarcodeScannerProps, ScannerErrorKind } from './barcode_scanner.types';
-import { scanInterval } from './barcode_scanner.types';
+import { scanInterval } from './barcode_scanner_reports';
 import { kindOfCameraError } from './barcode_scanner_reports';
 
 /** A camera stream as far as the session needs it: its tracks, to stop them. */

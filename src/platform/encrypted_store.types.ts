@@ -23,23 +23,6 @@ export interface EncryptedStoreSettings {
   };
 }
 
-/** The profile's entries are kept with exactly these settings. */
-export const profileStoreSettings: EncryptedStoreSettings = Object.freeze({
-  android: Object.freeze({
-    valueCipher: 'AES/GCM/NoPadding',
-    keyCipher: 'RSA/ECB/OAEPWithSHA-256AndMGF1Padding',
-    resetOnError: true,
-    migrateOnAlgorithmChange: true,
-    migrateWithBackup: false,
-    enforceBiometrics: false,
-    biometricsPerOperation: false,
-    biometricType: 'biometricOrDeviceCredential',
-    requireBiometricConfirmation: true,
-    keyPrefix: undefined,
-    storageNamespace: undefined,
-  }),
-});
-
 /** An encrypted key-value store of texts. */
 export interface EncryptedStore {
   /** The text under `key`, or undefined when absent. */

@@ -1,6 +1,6 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
-import { profileStoreSettings as settings } from './encrypted_store.types';
+import { profileStoreSettings as settings } from '../profile_store';
 import { WebCryptoEncryptedStore } from './encrypted_store.web';
 
 /** Every value kept in the database, as raw bytes and texts. */

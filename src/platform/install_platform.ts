@@ -1,7 +1,9 @@
+import { platformAssetText } from './asset_text';
 import { platformEncryptedStore } from './encrypted_store';
 import { platformFilePicker } from './file_picker';
 import { platformHttpClient } from './http_client';
 import { platformPackageInfo } from './package_info';
+import { usePhoneLocales } from './phone_locales';
 import { asyncStoragePreferences } from './preferences';
 import { platformRandomBytes } from './random_bytes';
 import { installPlatformServices } from './services';
@@ -17,5 +19,8 @@ export function installRealPlatform(): void {
     packageInfo: platformPackageInfo,
     randomBytes: platformRandomBytes,
     tunnelService: platformTunnelService,
+    assetText: platformAssetText,
+    barcodeScanner: () => import('./barcode_scanner').then((module) => module.BarcodeScanner),
+    usePhoneLocales,
   });
 }

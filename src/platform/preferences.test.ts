@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAsyncStoragePreferences } from './preferences';
-import { decodeStoredValue, encodeStoredValue } from './preferences.types';
+import { decodeStoredValue, encodeStoredValue } from './stored_value';
 
 /** A provider as a new run of the app makes it. */
 const freshPreferences = async () => createAsyncStoragePreferences();

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences, PreferencesProvider, StoredValue } from './preferences.types';
-import { decodeStoredValue, encodeStoredValue } from './preferences.types';
+import type { Preferences, PreferencesProvider } from './preferences.types';
+import type { StoredValue } from './stored_value';
+import { decodeStoredValue, encodeStoredValue } from './stored_value';
 
 /** Preferences over async-storage, every entry read once into memory. */
 class AsyncStoragePreferences implements Preferences {

@@ -1,7 +1,10 @@
+import type { AssetText } from './asset_text.types';
+import type { BarcodeScannerComponent } from './barcode_scanner.types';
 import type { EncryptedStore } from './encrypted_store.types';
 import type { FilePicker } from './file_picker.types';
 import type { HttpClient } from './http_client.types';
 import type { PackageInfo } from './package_info.types';
+import type { UsePhoneLocales } from './phone_locales.types';
 import type { PreferencesProvider } from './preferences.types';
 import type { RandomBytes } from './random_bytes.types';
 import type { TunnelService } from './tunnel_service.types';
@@ -9,8 +12,8 @@ import type { TunnelService } from './tunnel_service.types';
 /**
  * The platform's services, installed once at start-up by the app's entry
  * point. Classes of the state layer take their services in the constructor
- * and fall back to these, so that they import no platform module themselves
- * and run under plain Node with fakes.
+ * and fall back to these, and screens take them from here, so that neither
+ * imports a platform module itself and both run under tests with fakes.
  */
 export interface PlatformServices {
   preferences: PreferencesProvider;
@@ -21,6 +24,10 @@ export interface PlatformServices {
   randomBytes: RandomBytes;
   /** Made on first use: obtaining the handle may touch the native module. */
   tunnelService: () => TunnelService;
+  assetText: AssetText;
+  /** Loaded on first use: the camera's code is not needed at start. */
+  barcodeScanner: () => Promise<BarcodeScannerComponent>;
+  usePhoneLocales: UsePhoneLocales;
 }
 
 let installed: PlatformServices | undefined;

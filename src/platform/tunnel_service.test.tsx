@@ -1,5 +1,5 @@
 import type { NotificationPermission } from './notification_permission';
-import { defaultTrafficReport } from './tunnel_service.types';
+import { defaultTrafficReport } from './tunnel_reports';
 import { NativeTunnelService } from './tunnel_service';
 
 /** A stand-in for the native module: records calls and lets a test send its events. */

@@ -4,7 +4,7 @@ import type { TunnelStage } from '../vpn_controller/tunnel_stage';
 import type { NotificationPermission } from './notification_permission';
 import { createNotificationPermission } from './notification_permission';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
-import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_service.types';
+import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
 
 /** The native tunnel module's surface, as its Kotlin side declares it. */
 interface NativeTunnelModule {

@@ -1,5 +1,4 @@
 import type { TunnelStage } from '../vpn_controller/tunnel_stage';
-import { stageOfCode } from '../vpn_controller/tunnel_stage';
 
 /** A traffic report: text keys to whatever values the service sent. */
 export type TrafficReport = Readonly<Record<string, unknown>>;
@@ -22,30 +21,4 @@ export interface TunnelService {
   onStage(listener: (stage: TunnelStage) => void): Subscription;
   /** Every traffic report; a report that is not a map arrives as the default map. */
   onTraffic(listener: (report: TrafficReport) => void): Subscription;
-}
-
-/** What a traffic report that is not a map is read as. */
-export const defaultTrafficReport: TrafficReport = Object.freeze({
-  totalDownload: 0,
-  totalUpload: 0,
-  downloadSpeed: 0.0,
-  uploadSpeed: 0.0,
-  duration: '00:00:00',
-});
-
-/** Reads the service's raw stage report. */
-export function stageOfReport(code: unknown): TunnelStage {
-  return stageOfCode(code) ?? 'noConnection';
-}
-
-/** Reads the service's raw answer to a stage query. */
-export function stageOfQuery(code: unknown): TunnelStage {
-  return stageOfCode(code) ?? 'disconnected';
-}
-
-/** Reads the service's raw traffic report. */
-export function trafficOfReport(report: unknown): TrafficReport {
-  return typeof report === 'object' && report !== null && !Array.isArray(report)
-    ? (report as TrafficReport)
-    : defaultTrafficReport;
 }

@@ -10,4 +10,5 @@ export {
   isLoopbackHost,
 } from './provisioning_client';
 export type { SendTicketFields } from './provisioning_client';
-export { ProvisioningError, ProvisioningException } from './provisioning_error';
+export { ProvisioningException } from './provisioning_error';
+export { ProvisioningError } from './provisioning_failure';

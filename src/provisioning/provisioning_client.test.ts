@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { FetchHttpClient } from '../platform/http_client';
 import { nodeRandomBytes } from '../platform/fakes';
 import { checkedBaseUrl, ProvisioningClient } from './provisioning_client';
-import { ProvisioningError, ProvisioningException } from './provisioning_error';
+import { ProvisioningException } from './provisioning_error';
+import { ProvisioningError } from './provisioning_failure';
 
 interface Received {
   method: string;

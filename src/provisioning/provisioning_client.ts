@@ -4,7 +4,8 @@ import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
 import type { DeviceKeyPair } from './device_key_pair';
 import type { JsonObject } from './json_value';
-import { ProvisioningError, ProvisioningException } from './provisioning_error';
+import { ProvisioningException } from './provisioning_error';
+import { ProvisioningError } from './provisioning_failure';
 
 // Most runs never call the service, and these are most of the weight of a
 // call (the curve arithmetic above all): loaded with the first call.

@@ -1,25 +1,12 @@
 import { En } from '../l10n/en';
-
-/** Why a call to the provisioning service failed, in a fixed order. */
-export const ProvisioningError = {
-  network: 'network',
-  badCode: 'badCode',
-  tooManyAttempts: 'tooManyAttempts',
-  setupFailed: 'setupFailed',
-  badTicket: 'badTicket',
-  tooManyTickets: 'tooManyTickets',
-  ticketFailed: 'ticketFailed',
-  removeFailed: 'removeFailed',
-} as const;
-
-export type ProvisioningError = (typeof ProvisioningError)[keyof typeof ProvisioningError];
+import type { ProvisioningError, ProvisioningFailure } from './provisioning_failure';
 
 /**
  * What the provisioning service reported, or that it could not be reached.
  * The message is always English: it goes to the activity log; screens show
  * the error in the display language through `S.provisioningError`.
  */
-export class ProvisioningException extends Error {
+export class ProvisioningException extends Error implements ProvisioningFailure {
   override name = 'ProvisioningException';
   readonly error: ProvisioningError;
   /** The HTTP status, only for setupFailed, ticketFailed and removeFailed. */

@@ -1,4 +1,7 @@
+import type { Locale } from '../l10n/locale';
 import {
+  FakeAssetText,
+  FakeBarcodeScanner,
   FakeEncryptedStore,
   FakeFilePicker,
   FakeHttpClient,
@@ -18,6 +21,10 @@ export function installFakePlatform() {
     http: new FakeHttpClient(),
     tunnel: new FakeTunnelService(),
     packageInfo: new FakePackageInfo(),
+    assets: new FakeAssetText(),
+    scanner: new FakeBarcodeScanner(),
+    /** What the phone's settings list, most preferred first. */
+    phoneLocales: [{ languageCode: 'en', countryCode: 'US' }] as readonly Locale[],
   };
   installPlatformServices({
     preferences: fakes.preferences,
@@ -27,6 +34,9 @@ export function installFakePlatform() {
     packageInfo: fakes.packageInfo,
     randomBytes: nodeRandomBytes,
     tunnelService: () => fakes.tunnel,
+    assetText: fakes.assets,
+    barcodeScanner: async () => fakes.scanner.Scanner,
+    usePhoneLocales: () => fakes.phoneLocales,
   });
   return fakes;
 }
