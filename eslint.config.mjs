@@ -1,6 +1,39 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
+
+// What the layers may not import. Platform adapters are every module of
+// src/platform except the port types, the services registry and its index.
+const uiPackages = {
+  group: [
+    'react',
+    'react/*',
+    'react-native',
+    'react-native/*',
+    'react-native-*',
+    'expo',
+    'expo-*',
+    '@expo/*',
+  ],
+  message:
+    'Domain and state code runs without React or Expo: put this in a .tsx file or a platform adapter.',
+};
+const adapters = {
+  group: ['**/platform/*', '!**/platform/*.types', '!**/platform/services'],
+  message:
+    'Take platform services from platformServices() (src/platform/services.ts); only the entry point installs adapters.',
+};
+// The .ts modules of src that are drawing code, not domain or state.
+const uiModules = [
+  'src/deferred_ui.ts',
+  'src/load_later.ts',
+  'src/snack_bar_toolkit.ts',
+  'src/theme.ts',
+  'src/theme_colors.ts',
+  'src/menu_pages/use_app_version.ts',
+];
 
 export default tseslint.config(
   {
@@ -17,6 +50,29 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      // Without these the plugin reads no TypeScript module, and finds no cycle through one.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+    },
+    rules: {
+      // Type-only imports count too: a cycle of types is still a knot in the design.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/test_utils/**', '**/*.test.ts', '**/*.d.ts', ...uiModules],
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiPackages, adapters] }] },
+  },
+  {
+    files: ['src/**/*.tsx', ...uiModules],
+    ignores: ['src/platform/**', 'src/test_utils/**', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [adapters] }] },
+  },
   {
     languageOptions: {
       globals: {

@@ -1,5 +1,3 @@
-import { Snackbar } from 'react-native-paper';
-
 // Everything drawn only on request (dialogs, the menu, the pages over the home
 // screen), loaded together the first time one of them is drawn: one module,
 // so that on web what they share comes with them instead of with start-up.
@@ -12,6 +10,3 @@ export { LicencesScreen, LicenceTextScreen } from './licenses/licence_screens';
 export { AboutPage } from './menu_pages/about_page';
 export { SupportPage } from './menu_pages/support_page';
 export { QrScanPage } from './qr_scan_page';
-// Imported, then exported: the toolkit's babel plugin rewrites imports to each
-// component's own file, but a re-export from the toolkit would bring it all.
-export { Snackbar };

@@ -59,6 +59,3 @@ export function loadLater<Module, Props extends object>(
     return module ? createElement(pick(module), props) : fallback(props);
   };
 }
-
-/** What is drawn only on request: dialogs, the menu and the pages over the home screen. */
-export const deferredUi = moduleLoader(() => import('./deferred_ui'));

@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deferredUi, loadLater } from './load_later';
+import { loadLater, moduleLoader } from './load_later';
 
-// Every snack follows a dialog or a page, so the bar's code has come with them.
-const Snackbar = loadLater(deferredUi, (ui) => ui.Snackbar);
+const Snackbar = loadLater(
+  moduleLoader(() => import('./snack_bar_toolkit')),
+  (toolkit) => toolkit.Snackbar,
+);
 
 /**
  * A page's snack bar: `show` puts a text at the bottom without an action, for
