@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { registerBundledLicences, registerNativeLicenses } from './src/licenses';
 import { LanguageSetting } from './src/l10n';
+import { registerBundledLicences, registerNativeLicenses } from './src/licenses';
 import { Startup, startupStep } from './src/main';
 import { installRealPlatform } from './src/platform/install_platform';
 import { reportUncaught } from './src/uncaught_errors';

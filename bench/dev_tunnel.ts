@@ -9,11 +9,11 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { LinuxTunnel } from '../tools/dev-tunnel/linux_tunnel';
 import { ipBatch } from '../tools/dev-tunnel/ip_command';
+import { LinuxTunnel } from '../tools/dev-tunnel/linux_tunnel';
 import { RunState } from '../tools/dev-tunnel/run_state';
-import { publicKeyOf, startServerPeer } from '../tools/dev-tunnel/server_peer';
 import type { ServerPeer } from '../tools/dev-tunnel/server_peer';
+import { publicKeyOf, startServerPeer } from '../tools/dev-tunnel/server_peer';
 import { sleep } from '../tools/dev-tunnel/system';
 import { newKey, profileText } from '../tools/dev-tunnel/test_support/profiles';
 import { findTunnelTools, whyNoLinuxTunnel } from '../tools/dev-tunnel/tools';

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 const config =
   '[Interface]\nPrivateKey = k\nAddress = 10.0.0.2/32\n[Peer]\nEndpoint = 192.0.2.1:51820\n';

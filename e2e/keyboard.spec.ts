@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectFocused, expectFocusTrapped, tabTo } from './helpers/a11y';
 import { mintInviteCode } from './helpers/service';

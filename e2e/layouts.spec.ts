@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { AppLanguage, S } from '../src/l10n';
 import { clippedTexts, controlsNotWholeOrSmall } from './helpers/a11y';

@@ -1,13 +1,14 @@
-import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { uapiDirectory, uapiGet } from '../tools/dev-tunnel/uapi';
 import { setUpWithInviteCode } from './helpers/setup';
-import { e2eTunnelPort, e2eTunnelStateFile } from './settings';
 import type { TunnelServerState } from './settings';
+import { e2eTunnelPort, e2eTunnelStateFile } from './settings';
 
 const state = (): TunnelServerState =>
   JSON.parse(readFileSync(e2eTunnelStateFile, 'utf8')) as TunnelServerState;

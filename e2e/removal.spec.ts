@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { withServiceData } from './helpers/service';
 import { setUpWithInviteCode } from './helpers/setup';

@@ -3,10 +3,10 @@ import path from 'node:path';
 
 import { startDevStack } from '../tools/dev_stack';
 import { createTunnelBridge } from '../tools/dev-tunnel/bridge';
-import { startWebServer } from '../tools/web_server';
 import type { WebServer } from '../tools/web_server';
-import { e2eDataFile, e2ePort, e2eTunnelPort, e2eTunnelStateFile } from './settings';
+import { startWebServer } from '../tools/web_server';
 import type { TunnelServerState } from './settings';
+import { e2eDataFile, e2ePort, e2eTunnelPort, e2eTunnelStateFile } from './settings';
 
 /**
  * Serves the fresh web build for the browser tests, with a development

@@ -5,11 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { LocaleContext, useDocumentLanguage } from './app_locale';
 import { AppSafeArea } from './app_safe_area';
+import { deferredUi } from './deferred_ui_loader';
 import { HomePage } from './home';
 import { paperIconSettings } from './icons';
 import type { Locale } from './l10n';
 import { AppLanguage, LanguageSetting } from './l10n';
-import { deferredUi } from './deferred_ui_loader';
 import { loadLater } from './load_later';
 import type { RootStackParamList } from './navigation';
 import { PageStack } from './page_stack';
@@ -29,7 +29,7 @@ const pages: PageComponents = {
 };
 
 /** The app's locale: the chosen language's, or the phone's first that is one of ours. */
-export function resolveAppLocale(
+function resolveAppLocale(
   chosen: AppLanguage | undefined,
   phoneLocales: readonly Locale[],
 ): Locale {
@@ -37,7 +37,7 @@ export function resolveAppLocale(
 }
 
 /** The application root: themes, locale and the page stack over the home screen. */
-export function VpnApp() {
+function VpnApp() {
   const setting = LanguageSetting.instance;
   const chosen = useSyncExternalStore(setting.subscribe, () => setting.value);
   const phoneLocales = platformServices().usePhoneLocales();

@@ -28,7 +28,7 @@ interface OpenLayer {
   roving: RovingRole | undefined;
 }
 
-export type LayerKind = 'dialog' | 'menu';
+type LayerKind = 'dialog' | 'menu';
 /** The role of the items that the arrow keys move between. */
 export type RovingRole = 'menuitem' | 'radio';
 
@@ -48,7 +48,7 @@ const subscribeOpen = (listener: () => void) => {
 };
 
 /** Whether a dialog, sheet or menu is open. */
-export function useModalLayerOpen(): boolean {
+function useModalLayerOpen(): boolean {
   return useSyncExternalStore(
     subscribeOpen,
     () => layers.length > 0,
@@ -216,7 +216,7 @@ if (web && typeof document !== 'undefined') {
  * from a control that has the focus meanwhile, nor from a layer that opened.
  * An opener drawn anew meanwhile (the menu's button) is found by its id.
  */
-export function giveFocusBack(opener: HTMLElement | null, closing?: HTMLElement | null): void {
+function giveFocusBack(opener: HTMLElement | null, closing?: HTMLElement | null): void {
   if (!web || !opener) return;
   let tries = 0;
   const attempt = () => {
@@ -237,7 +237,7 @@ export function giveFocusBack(opener: HTMLElement | null, closing?: HTMLElement 
 }
 
 /** The element that had the focus last outside every layer: the control that opened what comes next. */
-export function focusOpener(): HTMLElement | null {
+function focusOpener(): HTMLElement | null {
   return web ? lastFocusOutside : null;
 }
 

@@ -13,7 +13,7 @@ export type RootStackParamList = {
 export type PageName = keyof RootStackParamList;
 
 /** A page's name, with its parameters when it takes any. */
-export type PageArgs<Name extends PageName> = RootStackParamList[Name] extends undefined
+type PageArgs<Name extends PageName> = RootStackParamList[Name] extends undefined
   ? [name: Name]
   : [name: Name, params: RootStackParamList[Name]];
 

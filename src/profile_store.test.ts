@@ -1,5 +1,5 @@
-import { FakeEncryptedStore, FakePreferences } from './platform/fakes';
 import type { EncryptedStoreOp, PreferencesOp } from './platform/fakes';
+import { FakeEncryptedStore, FakePreferences } from './platform/fakes';
 import { ProfileStore, profileStoreSettings } from './profile_store';
 import { VpnProfile } from './vpn_controller';
 

@@ -1,5 +1,5 @@
-import type { ScannedBarcode, ScannerErrorKind } from './platform/barcode_scanner.types';
 import { Observable } from './observable';
+import type { ScannedBarcode, ScannerErrorKind } from './platform/barcode_scanner.types';
 import { VpnProfile } from './vpn_controller';
 
 /** What the QR scan page does for its state. */

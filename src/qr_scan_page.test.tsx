@@ -5,8 +5,8 @@ import { Button } from 'react-native-paper';
 
 import type { PageProps } from './navigation';
 import { openSlot } from './page_results';
-import { QrScanPage } from './qr_scan_page';
 import type { FakeBarcodeScanner } from './platform/fakes';
+import { QrScanPage } from './qr_scan_page';
 import { installFakePlatform } from './test_utils/fake_platform';
 import { renderWithProviders } from './test_utils/render';
 

@@ -4,11 +4,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from './app_locale';
 import type { PageProps } from './navigation';
+import { PageBar } from './page_bar';
 import { fillSlot } from './page_results';
 import type { BarcodeScannerComponent } from './platform/barcode_scanner.types';
 import { platformServices } from './platform/services';
 import { QrScanState } from './qr_scan_logic';
-import { PageBar } from './page_bar';
 import { useSnackBar } from './snack_bar';
 
 /** The full-screen camera that reads a configuration text from a QR code. */

@@ -19,8 +19,8 @@ import path from 'node:path';
 
 import { startDevStack } from './dev_stack';
 import { createTunnelBridge } from './dev-tunnel/bridge';
-import { startWebServer } from './web_server';
 import type { WebServer } from './web_server';
+import { startWebServer } from './web_server';
 
 async function main() {
   const root = path.join(__dirname, '..');

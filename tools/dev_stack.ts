@@ -3,12 +3,12 @@
  * real WireGuard server peer behind it and a tunnel backend that reaches that
  * peer: what `npm run dev` and the browser tests serve the web build with.
  */
-import { startDevService } from './dev-service';
 import type { DevService } from './dev-service';
+import { startDevService } from './dev-service';
 import { tunnelAvailability } from './dev-tunnel/availability';
 import { LinuxTunnel } from './dev-tunnel/linux_tunnel';
-import { startServerPeer } from './dev-tunnel/server_peer';
 import type { ServerPeer } from './dev-tunnel/server_peer';
+import { startServerPeer } from './dev-tunnel/server_peer';
 
 /** The server peer's address inside the tunnel; devices get theirs from the same /16. */
 const serverTunnelAddress = '10.66.0.1/16';

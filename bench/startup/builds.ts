@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 
 export type Platform = 'web' | 'android';
 
-export const projectRoot = path.resolve(__dirname, '../..');
+const projectRoot = path.resolve(__dirname, '../..');
 
 function run(command: string, args: string[], cwd: string, env: Record<string, string>): void {
   const result = spawnSync(command, args, {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 /** The WCAG 2.1 A and AA rules, as the audit of the app used them. */
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -24,7 +24,7 @@ export async function expectNoSeriousViolations(page: Page, state: string): Prom
 }
 
 /** The element that has the keyboard focus, described for messages. */
-export function focusedElement(page: Page): Promise<string> {
+function focusedElement(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return 'the page';
@@ -97,7 +97,7 @@ export function clippedTexts(page: Page): Promise<string[]> {
 }
 
 /** Every control the user can reach, in the open dialog, sheet or menu if one is open. */
-export function controls(page: Page): Locator {
+function controls(page: Page): Locator {
   return page.locator(
     [
       '[role="dialog"] :is(button, input, textarea, [role="button"], [role="radio"], [role="menuitem"])',

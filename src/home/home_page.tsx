@@ -3,9 +3,9 @@ import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useLocale, useTexts } from '../app_locale';
+import { deferredUi } from '../deferred_ui_loader';
 import type { Locale, S } from '../l10n';
 import { toolkitTexts } from '../l10n';
-import { deferredUi } from '../deferred_ui_loader';
 import { loadLater } from '../load_later';
 import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
 import type { PageProps } from '../navigation';
@@ -14,8 +14,8 @@ import { useSnackBar } from '../snack_bar';
 import { Tooltip } from '../tooltip';
 import { runDetached } from '../uncaught_errors';
 import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
-import type { HomeView } from './home_view';
 import { HomePageState } from './home_page_state';
+import type { HomeView } from './home_view';
 import { MainButton as MainButtonView } from './main_button';
 
 // Shown only on request: their code loads when they are first opened.

@@ -1,5 +1,6 @@
 import { AppLog } from '../app_log';
 import { AppLanguage, En, Fr, LanguageSetting } from '../l10n';
+import type { HttpResponse } from '../platform';
 import {
   FakeEncryptedStore,
   FakeFilePicker,
@@ -8,7 +9,6 @@ import {
   FakeTunnelService,
   nodeRandomBytes,
 } from '../platform/fakes';
-import type { HttpResponse } from '../platform';
 import { ProfileStore } from '../profile_store';
 import { ProvisioningClient, ProvisioningException } from '../provisioning';
 import { VpnController, VpnProfile } from '../vpn_controller';

@@ -1,17 +1,17 @@
 import { AppLog } from '../app_log';
 import type { AppLanguage, S } from '../l10n';
 import { LanguageSetting } from '../l10n';
+import { Observable } from '../observable';
 import type { FilePicker } from '../platform';
 import { platformServices } from '../platform';
-import { ProvisioningClient, ProvisioningError, ProvisioningException } from '../provisioning';
-import type { DeviceKeyPair } from '../provisioning';
 import { ProfileStore } from '../profile_store';
-import { Observable } from '../observable';
+import type { DeviceKeyPair } from '../provisioning';
+import { ProvisioningClient, ProvisioningError, ProvisioningException } from '../provisioning';
 import { reportUncaught } from '../uncaught_errors';
 import { VpnController, VpnProfile } from '../vpn_controller';
 import { decodeUtf8Strict } from './decode_utf8';
 import type { HomeView } from './home_view';
-import { errorText, formatBytes, homeView, stageLabel } from './home_view';
+import { homeView } from './home_view';
 
 /** What the set-up chooser gives. */
 export const ImportSource = { code: 'code', file: 'file', qr: 'qr', remove: 'remove' } as const;
@@ -137,18 +137,6 @@ export class HomePageState extends Observable {
       { controller: this.controller, profile: this.currentProfile, settingUp: this.isSettingUp },
       s,
     );
-  }
-
-  stageLabel(s: S): string {
-    return stageLabel(this.controller, s);
-  }
-
-  errorText(s: S): string | undefined {
-    return errorText(this.controller, s);
-  }
-
-  formatBytes(count: number): string {
-    return formatBytes(count);
   }
 
   snack(text: string): void {

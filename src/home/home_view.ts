@@ -21,13 +21,13 @@ type ControllerView = Pick<
   'stage' | 'isBusy' | 'error' | 'errorDetail' | 'duration' | 'download' | 'upload'
 >;
 
-export function stageLabel(controller: ControllerView, s: S): string {
+function stageLabel(controller: ControllerView, s: S): string {
   if (controller.stage === 'connected') return s.connected;
   if (controller.isBusy) return s.connecting;
   return s.disconnected;
 }
 
-export function errorText(controller: ControllerView, s: S): string | undefined {
+function errorText(controller: ControllerView, s: S): string | undefined {
   switch (controller.error) {
     case 'denied':
       return s.vpnDenied;
@@ -38,7 +38,7 @@ export function errorText(controller: ControllerView, s: S): string | undefined 
   }
 }
 
-export type MainAction = 'none' | 'importFromCode' | 'connect' | 'disconnect';
+type MainAction = 'none' | 'importFromCode' | 'connect' | 'disconnect';
 
 /** Everything the home screen shows, derived from its state. */
 export interface HomeView {

@@ -1,5 +1,1 @@
 export { HomePage } from './home_page';
-export type { HomeScreen, LanguageChoice } from './home_page_state';
-export { HomePageState, ImportSource, MenuItem } from './home_page_state';
-export type { HomeView, MainAction } from './home_view';
-export { errorText, formatBytes, homeView, stageLabel } from './home_view';

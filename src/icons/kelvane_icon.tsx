@@ -6,7 +6,7 @@ import type { PaperProvider } from 'react-native-paper';
 import { glyphMap } from './glyph_map';
 
 /** The app's icons, from a font that holds only the glyphs named in icon_names.ts. */
-export const KelvaneIcon = createIconSet(
+const KelvaneIcon = createIconSet(
   glyphMap,
   'KelvaneIcons',
   require('../../assets/fonts/kelvane_icons.ttf'),
@@ -36,7 +36,7 @@ export function HiddenKelvaneIcon({ role: _role, ...props }: IconSetProps) {
 }
 
 /** Draws a toolkit icon by name from the app's font, laid out as the toolkit's default icon. */
-export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
+function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
     <KelvaneIcon
       name={name}

@@ -1,5 +1,5 @@
-import { AppLanguage } from '.';
 import type { AppLanguageName, Locale } from '.';
+import { AppLanguage } from '.';
 
 describe('AppLanguage', () => {
   it('has the five languages in order, each with its own name and locale', () => {

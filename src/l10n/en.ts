@@ -1,5 +1,5 @@
-import { defineTexts } from './texts';
 import type { S } from './texts';
+import { defineTexts } from './texts';
 
 export const En: S = defineTexts({
   importConfig: 'Set up this device',

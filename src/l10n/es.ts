@@ -1,5 +1,5 @@
-import { defineTexts } from './texts';
 import type { S } from './texts';
+import { defineTexts } from './texts';
 
 export const Es: S = defineTexts({
   importConfig: 'Configurar este dispositivo',

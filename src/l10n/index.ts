@@ -1,5 +1,5 @@
-export { AppLanguage } from './app_language';
 export type { AppLanguageName } from './app_language';
+export { AppLanguage } from './app_language';
 export { En } from './en';
 export { Es } from './es';
 export { Fr } from './fr';
@@ -8,7 +8,6 @@ export type { Locale } from './locale';
 export { languageTag } from './locale';
 export { S } from './s';
 export type { Texts } from './texts';
+export { toolkitTexts } from './toolkit_texts';
 export { ZhHans } from './zh_hans';
 export { ZhHant } from './zh_hant';
-export type { ToolkitTexts } from './toolkit_texts';
-export { toolkitTexts } from './toolkit_texts';

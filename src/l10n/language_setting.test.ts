@@ -1,6 +1,6 @@
 import { FakePreferences } from '../platform/fakes';
-import { AppLanguage, LanguageSetting } from '.';
 import type { AppLanguageName } from '.';
+import { AppLanguage, LanguageSetting } from '.';
 
 const KEY = 'app.language';
 

@@ -1,5 +1,5 @@
-import type { PreferencesProvider } from '../platform/preferences.types';
 import { Observable } from '../observable';
+import type { PreferencesProvider } from '../platform/preferences.types';
 import { platformServices } from '../platform/services';
 import { AppLanguage } from './app_language';
 

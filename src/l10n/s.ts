@@ -1,5 +1,5 @@
-import { AppLanguage } from './app_language';
 import type { AppLanguageName } from './app_language';
+import { AppLanguage } from './app_language';
 import { En } from './en';
 import { Es } from './es';
 import { Fr } from './fr';

@@ -1,5 +1,5 @@
-import { AppLanguage } from './app_language';
 import type { AppLanguageName } from './app_language';
+import { AppLanguage } from './app_language';
 import type { Locale } from './locale';
 
 /**

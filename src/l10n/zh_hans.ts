@@ -1,5 +1,5 @@
-import { defineTexts } from './texts';
 import type { S } from './texts';
+import { defineTexts } from './texts';
 
 export const ZhHans: S = defineTexts({
   importConfig: '设置此设备',

@@ -1,5 +1,5 @@
-import { defineTexts } from './texts';
 import type { S } from './texts';
+import { defineTexts } from './texts';
 
 export const ZhHant: S = defineTexts({
   importConfig: '設定此裝置',

@@ -7,8 +7,8 @@ import { useAppVersion } from '../menu_pages/use_app_version';
 import type { PageProps } from '../navigation';
 import { dropArgs, putArgs, takeArgs } from '../page_results';
 import { gatherLicences } from './gather';
-import { licenceRegistry } from './licence_registry';
 import type { LicenceEntry } from './licence_registry';
+import { licenceRegistry } from './licence_registry';
 import { LicenceTextPage } from './licence_text_page';
 import { LicencesPage } from './licences_page';
 

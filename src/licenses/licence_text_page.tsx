@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { PageBar } from '../page_bar';
 import { licenceText } from './gather';
 import type { LicenceEntry } from './licence_registry';
-import { PageBar } from '../page_bar';
 
 export interface LicenceTextPageProps {
   packageName: string;

@@ -3,12 +3,12 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { PageBar } from '../page_bar';
 import { reportUncaught } from '../uncaught_errors';
 import type { LicencePackage } from './gather';
-import type { LicenceEntry } from './licence_registry';
 import type { LicenceCountLanguage } from './licence_count';
 import { licenceCountText } from './licence_count';
-import { PageBar } from '../page_bar';
+import type { LicenceEntry } from './licence_registry';
 
 export interface LicencesPageProps {
   title: string;

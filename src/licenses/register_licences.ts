@@ -1,8 +1,8 @@
 import type { AssetText } from '../platform/asset_text.types';
 import { platformServices } from '../platform/services';
-import { bundledEntries, bundledLicenceSource, bundledLicencesAsset } from './bundled_licences';
-import { licenceRegistry } from './licence_registry';
+import { bundledEntries, bundledLicencesAsset, bundledLicenceSource } from './bundled_licences';
 import type { LicenceRegistry } from './licence_registry';
+import { licenceRegistry } from './licence_registry';
 import { licenceParagraphs, nativeLicences, nativeLicenceSource } from './native_licences';
 
 /**

@@ -5,9 +5,9 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useTexts } from '../app_locale';
 import { prefetchLicenceTexts } from '../licenses';
 import type { PageProps } from '../navigation';
+import { PageBar } from '../page_bar';
 import { copyrightLine } from './app_header';
 import { useAppVersion } from './use_app_version';
-import { PageBar } from '../page_bar';
 
 const logo = require('../../assets/brand/logo.png');
 

@@ -2,9 +2,9 @@ import { En, Fr } from '../l10n';
 import { FakePackageInfo } from '../platform/fakes';
 import type { SendTicketFields } from '../provisioning';
 import { ProvisioningError, ProvisioningException } from '../provisioning';
-import type { SupportScreen, TicketSender } from './support_form';
-import { SupportForm, isValidEmail, messageMaxLength } from './support_form';
 import { deferred } from '../test_utils/deferred';
+import type { SupportScreen, TicketSender } from './support_form';
+import { isValidEmail, messageMaxLength, SupportForm } from './support_form';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -18,7 +18,7 @@ export function isValidEmail(email: string): boolean {
   return emailPattern.test(email.trim());
 }
 
-export function describesProblem(message: string): boolean {
+function describesProblem(message: string): boolean {
   return message.trim() !== '';
 }
 
@@ -29,14 +29,14 @@ export async function supportAppText(packageInfo: PackageInfo): Promise<string> 
 }
 
 /** The characters of a text as people count them: an emoji is one, not two code units. */
-export function characterCount(text: string): number {
+function characterCount(text: string): number {
   let count = 0;
   for (const _ of text) count++;
   return count;
 }
 
 /** Cuts a text to the message's limit of characters, never splitting one in two. */
-export function clipMessage(text: string): string {
+function clipMessage(text: string): string {
   if (text.length <= messageMaxLength) return text;
   let end = 0;
   let count = 0;

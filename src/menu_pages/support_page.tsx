@@ -5,15 +5,15 @@ import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-nat
 
 import { useTexts } from '../app_locale';
 import type { S } from '../l10n';
-import type { PageProps } from '../navigation';
 import { DialogButton, ModalDialog } from '../modal_dialog';
 import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
+import type { PageProps } from '../navigation';
+import { PageBar } from '../page_bar';
 import { dropArgs, takeArgs } from '../page_results';
+import { useSnackBar } from '../snack_bar';
 import { runDetached } from '../uncaught_errors';
 import type { SupportScreen, TicketSender } from './support_form';
 import { SupportForm } from './support_form';
-import { PageBar } from '../page_bar';
-import { useSnackBar } from '../snack_bar';
 
 /** What the home screen opens the page with. */
 export interface SupportPageArgs {

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import type { BarcodeScannerComponent, BarcodeScannerProps } from './barcode_scanner.types';
 import {
-  EventThrottle,
   barcodesOfCameraResult,
+  EventThrottle,
   kindOfPermissionFailure,
   scanInterval,
 } from './barcode_scanner_reports';

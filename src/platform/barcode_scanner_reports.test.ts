@@ -1,7 +1,7 @@
 import type { ScannerErrorKind } from './barcode_scanner.types';
 import {
-  EventThrottle,
   barcodesOfCameraResult,
+  EventThrottle,
   kindOfCameraError,
   kindOfPermissionFailure,
 } from './barcode_scanner_reports';

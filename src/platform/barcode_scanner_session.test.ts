@@ -1,7 +1,7 @@
+import { deferred } from '../test_utils/deferred';
 import type { ScannedBarcode, ScannerErrorKind } from './barcode_scanner.types';
 import type { FrameDetector, ScanView, WebScanDeps } from './barcode_scanner_session';
 import { WebScanSession } from './barcode_scanner_session';
-import { deferred } from '../test_utils/deferred';
 
 class FakeStream {
   stopped = 0;

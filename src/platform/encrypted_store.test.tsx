@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { secureStoreEncryptedStore as store } from './encrypted_store';
 import { profileStoreSettings } from '../profile_store';
+import { platformEncryptedStore as store } from './encrypted_store';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),

@@ -31,7 +31,7 @@ function optionsFor(settings: EncryptedStoreSettings): SecureStore.SecureStoreOp
   };
 }
 
-export const secureStoreEncryptedStore = {
+export const platformEncryptedStore = {
   async read(key: string, settings: EncryptedStoreSettings): Promise<string | undefined> {
     const options = optionsFor(settings);
     try {
@@ -53,5 +53,3 @@ export const secureStoreEncryptedStore = {
     return SecureStore.deleteItemAsync(key, optionsFor(settings));
   },
 } satisfies EncryptedStore;
-
-export const platformEncryptedStore: EncryptedStore = secureStoreEncryptedStore;

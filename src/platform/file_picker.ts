@@ -4,7 +4,7 @@ import { File } from 'expo-file-system';
 import type { FilePicker, PickedFile } from './file_picker.types';
 
 /** The system document picker; picked files are read from the copy it makes. */
-export const documentFilePicker = {
+export const platformFilePicker = {
   async pickFiles(): Promise<PickedFile[]> {
     const result = await getDocumentAsync({ multiple: true });
     if (result.canceled) return [];
@@ -15,5 +15,3 @@ export const documentFilePicker = {
     }));
   },
 } satisfies FilePicker;
-
-export const platformFilePicker: FilePicker = documentFilePicker;

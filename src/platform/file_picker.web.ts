@@ -3,7 +3,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import type { FilePicker, PickedFile } from './file_picker.types';
 
 /** The browser's file chooser; each file is read from the File it hands over. */
-export const browserFilePicker = {
+export const platformFilePicker = {
   async pickFiles(): Promise<PickedFile[]> {
     const result = await getDocumentAsync({ multiple: true });
     if (result.canceled) return [];
@@ -19,5 +19,3 @@ export const browserFilePicker = {
     }));
   },
 } satisfies FilePicker;
-
-export const platformFilePicker: FilePicker = browserFilePicker;

@@ -1,7 +1,7 @@
 import type { HttpClient, HttpResponse } from './http_client.types';
 
 /** How long one request may take before it fails like a lost connection. */
-export const HTTP_TIMEOUT_MS = 30_000;
+const HTTP_TIMEOUT_MS = 30_000;
 
 type Fetch = typeof fetch;
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { nativePackageInfo } from './package_info';
+import { platformPackageInfo } from './package_info';
 
 let mockApplication: { nativeApplicationVersion: string | null; nativeBuildVersion: string | null };
 jest.mock('expo-application', () => ({
@@ -38,7 +38,7 @@ describe('the phone’s package information', () => {
   ])('with the constants %j the system is "android" %j', async (constants, version) => {
     mockApplication = { nativeApplicationVersion: '1.4.0', nativeBuildVersion: '12' };
     jest.spyOn(Platform, 'constants', 'get').mockReturnValue(androidConstants(constants));
-    await expect(nativePackageInfo.read()).resolves.toEqual({
+    await expect(platformPackageInfo.read()).resolves.toEqual({
       versionName: '1.4.0',
       buildNumber: '12',
       systemName: 'android',
@@ -48,7 +48,7 @@ describe('the phone’s package information', () => {
 
   it('gives empty texts for a version the platform does not know', async () => {
     mockApplication = { nativeApplicationVersion: null, nativeBuildVersion: null };
-    const details = await nativePackageInfo.read();
+    const details = await platformPackageInfo.read();
     expect([details.versionName, details.buildNumber]).toEqual(['', '']);
   });
 });

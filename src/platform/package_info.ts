@@ -15,7 +15,7 @@ function systemVersion(): string {
 }
 
 /** The installed package's version name and code, and the system it runs on. */
-export const nativePackageInfo = {
+export const platformPackageInfo = {
   async read(): Promise<PackageDetails> {
     return {
       versionName: nativeApplicationVersion ?? '',
@@ -25,5 +25,3 @@ export const nativePackageInfo = {
     };
   },
 } satisfies PackageInfo;
-
-export const platformPackageInfo: PackageInfo = nativePackageInfo;

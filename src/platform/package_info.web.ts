@@ -9,7 +9,7 @@ import type { PackageDetails, PackageInfo } from './package_info.types';
  * as one from the phone. The system is "web" with the browser's user agent
  * as its version text: it names the browser and the computer's system.
  */
-export const browserPackageInfo = {
+export const platformPackageInfo = {
   async read(): Promise<PackageDetails> {
     // Loaded when first asked for: only the About and support pages ask.
     const { default: Constants } = await import('expo-constants');
@@ -21,5 +21,3 @@ export const browserPackageInfo = {
     };
   },
 } satisfies PackageInfo;
-
-export const platformPackageInfo: PackageInfo = browserPackageInfo;

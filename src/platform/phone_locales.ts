@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import type { Locale } from '../l10n/locale';
 import type { UsePhoneLocales } from './phone_locales.types';
 
-export function toLocale(phone: PhoneLocale): Locale {
+function toLocale(phone: PhoneLocale): Locale {
   return {
     languageCode: phone.languageCode ?? '',
     ...(phone.languageScriptCode ? { scriptCode: phone.languageScriptCode } : {}),

@@ -3,8 +3,8 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 import type { TunnelStage } from '../vpn_controller/tunnel_stage';
 import type { NotificationPermission } from './notification_permission';
 import { createNotificationPermission } from './notification_permission';
-import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
+import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
 
 /** The native tunnel module's surface, as its Kotlin side declares it. */
 interface NativeTunnelModule {

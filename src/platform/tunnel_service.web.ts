@@ -1,8 +1,8 @@
 import { AppLog } from '../app_log';
 import { bridgeTokenMetaName } from './bridge_protocol';
 import { BridgeTunnelService } from './bridge_tunnel_service';
-import type { TunnelService } from './tunnel_service.types';
 import { DevTunnelService, parseDevTunnelMode } from './dev_tunnel_service';
+import type { TunnelService } from './tunnel_service.types';
 
 /**
  * The web build has no VPN. When the development web server runs a real

@@ -88,7 +88,7 @@ const ownDecoders = new Map<string, (bytes: Uint8Array) => string>([
 ]);
 
 /** The media type and charset of a Content-Type value, both in lower case. */
-export function parseContentType(value: string | undefined): {
+function parseContentType(value: string | undefined): {
   mediaType: string;
   charset: string | undefined;
 } {

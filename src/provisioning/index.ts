@@ -2,13 +2,7 @@
 // the app imports this module at start, and the client loads them when it
 // first calls the service (call_parts.ts).
 export type { DeviceKeyPair } from './device_key_pair';
-export type { JsonObject, JsonValue } from './json_value';
-export {
-  ProvisioningClient,
-  checkedBaseUrl,
-  defaultProvisioningUrl,
-  isLoopbackHost,
-} from './provisioning_client';
 export type { SendTicketFields } from './provisioning_client';
+export { ProvisioningClient } from './provisioning_client';
 export { ProvisioningException } from './provisioning_error';
 export { ProvisioningError } from './provisioning_failure';

@@ -1,5 +1,5 @@
-import { isInteger, isLosslessNumber, parse } from 'lossless-json';
 import type { LosslessNumber } from 'lossless-json';
+import { isInteger, isLosslessNumber, parse } from 'lossless-json';
 
 /**
  * A JSON value as the provisioning service sent it. Numbers read from text are
@@ -45,7 +45,7 @@ function fitsInt64(value: bigint): boolean {
  * conversion already picks those digits and switches to exponent form below
  * 1e-6 and from 1e21 on; a whole value gets ".0" so it still reads as a float.
  */
-export function doubleText(value: number): string {
+function doubleText(value: number): string {
   if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
   const text = String(value);
   if (!Number.isFinite(value) || text.includes('.') || text.includes('e')) return text;

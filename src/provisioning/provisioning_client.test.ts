@@ -1,9 +1,10 @@
-import { x25519 } from '@noble/curves/ed25519.js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FetchHttpClient } from '../platform/http_client';
+import { x25519 } from '@noble/curves/ed25519.js';
+
 import { nodeRandomBytes } from '../platform/fakes';
+import { FetchHttpClient } from '../platform/http_client';
 import { checkedBaseUrl, ProvisioningClient } from './provisioning_client';
 import { ProvisioningException } from './provisioning_error';
 import { ProvisioningError } from './provisioning_failure';

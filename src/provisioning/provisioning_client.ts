@@ -1,5 +1,5 @@
-import { platformServices } from '../platform';
 import type { HttpClient, HttpResponse, RandomBytes } from '../platform';
+import { platformServices } from '../platform';
 import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
 import type { DeviceKeyPair } from './device_key_pair';
@@ -16,7 +16,7 @@ const callParts = () => import('./call_parts');
  * at the development service); Expo inlines the setting when it is read
  * exactly like this.
  */
-export const defaultProvisioningUrl: string =
+const defaultProvisioningUrl: string =
   process.env.EXPO_PUBLIC_PROVISIONING_URL || 'https://provisioning.kelvane.app/kelvane';
 
 const jsonHeaders = { 'Content-Type': 'application/json' } as const;
@@ -183,7 +183,7 @@ export function checkedBaseUrl(text: string): string {
 }
 
 /** localhost, 127.0.0.0/8 or ::1, as the URL parser writes them. */
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   return (
     hostname === 'localhost' ||
     hostname === '[::1]' ||

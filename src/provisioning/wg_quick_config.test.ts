@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { VpnProfile } from '../vpn_controller';
-import { jsonText, readJson } from './json_value';
 import type { JsonObject } from './json_value';
+import { jsonText, readJson } from './json_value';
 import { awgLines, buildWgQuickConfig } from './wg_quick_config';
 
 const privateKey = 'eGVsdmFuZS10ZXN0LXByaXZhdGUta2V5LTMyYnl0ZXM=';

@@ -1,5 +1,5 @@
-import { isJsonObject, jsonText, memberOf } from './json_value';
 import type { JsonObject, JsonValue } from './json_value';
+import { isJsonObject, jsonText, memberOf } from './json_value';
 
 /** Obfuscation keys in "awg" and the line each one gives, in output order. */
 const obfuscationLines: readonly (readonly [key: string, line: string])[] = [

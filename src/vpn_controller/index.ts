@@ -1,3 +1,3 @@
-export { TunnelStage, isBusyStage, serviceCodeOf, stageOfCode, tunnelStages } from './tunnel_stage';
+export { isBusyStage, TunnelStage } from './tunnel_stage';
 export { VpnController, VpnError } from './vpn_controller';
 export { VpnProfile } from './vpn_profile';

@@ -39,10 +39,6 @@ export function stageOfCode(code: unknown): TunnelStage | undefined {
   return typeof code === 'string' ? byCode.get(code)?.stage : undefined;
 }
 
-export function serviceCodeOf(stage: TunnelStage): string {
-  return byStage.get(stage)!.code;
-}
-
 export function isBusyStage(stage: TunnelStage): boolean {
   return byStage.get(stage)!.busy;
 }

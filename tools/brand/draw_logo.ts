@@ -6,6 +6,7 @@
 // anti-aliased at any output size without supersampling.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { PNG } from 'pngjs';
 
 import { writeGreyLogo } from './grey_logo';

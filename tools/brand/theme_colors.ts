@@ -11,7 +11,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 export type ThemeColors = MD3Theme['colors'];
 
-export const seedColor = '#009688';
+const seedColor = '#009688';
 
 // Paper roles that the tonal-spot scheme provides under the same name.
 const schemeRoles = [

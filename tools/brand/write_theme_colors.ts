@@ -1,6 +1,7 @@
 // Regenerates src/theme_colors.ts from the seed colour.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { format, resolveConfig } from 'prettier';
 
 import { themeColorsModule } from './theme_colors';

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { startDevService } from './dev_service';
 import { VpnProfile } from '../../src/vpn_controller';
+import { startDevService } from './dev_service';
 import { deviceAddress, DevStore } from './store';
 
 const tsx = path.join(__dirname, '../../node_modules/.bin/tsx');

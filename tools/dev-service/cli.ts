@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { buildWgQuickConfig } from '../../src/provisioning/wg_quick_config';
 import { isJsonObject, memberOf, readJson } from '../../src/provisioning/json_value';
+import { buildWgQuickConfig } from '../../src/provisioning/wg_quick_config';
 import { mintInviteCodes, startDevService } from './dev_service';
 import { newX25519KeyPair } from './secrets';
 import { DevStore } from './store';

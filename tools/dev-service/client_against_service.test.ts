@@ -1,7 +1,8 @@
-import { x25519 } from '@noble/curves/ed25519.js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { x25519 } from '@noble/curves/ed25519.js';
 
 import { AppLog } from '../../src/app_log';
 // Not through the folder's index, which also brings in the screens.
@@ -20,8 +21,8 @@ import { FetchHttpClient } from '../../src/platform/http_client';
 import { ProfileStore } from '../../src/profile_store';
 import { ProvisioningClient, ProvisioningError } from '../../src/provisioning';
 import { VpnController } from '../../src/vpn_controller';
-import { startDevService } from './dev_service';
 import type { DevService } from './dev_service';
+import { startDevService } from './dev_service';
 
 let dir: string;
 let service: DevService;

@@ -1,12 +1,13 @@
-import fc from 'fast-check';
-import { generateKeyPairSync, createHash } from 'node:crypto';
+import { createHash, generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { maxBodyBytes, startDevService } from './dev_service';
+import fc from 'fast-check';
+
 import type { DevService, DevServiceOptions } from './dev_service';
+import { maxBodyBytes, startDevService } from './dev_service';
 
 const minute = 60 * 1000;
 

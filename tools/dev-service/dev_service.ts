@@ -10,15 +10,15 @@ import {
   normalizeInviteCode,
   secretHash,
 } from './secrets';
-import { DevStore, deviceAddress } from './store';
 import type { DeviceRow, ServerSettings } from './store';
+import { deviceAddress, DevStore } from './store';
 
 /**
  * The WireGuard server peer behind the service: each device's key joins it
  * when the device is made and leaves it when the device is removed, so that a
  * profile the service hands out really connects.
  */
-export interface DevServicePeer {
+interface DevServicePeer {
   /** Where devices reach the peer, "host:port"; written into their configurations. */
   readonly endpoint: string;
   addDevice(device: { publicKey: string; presharedKey: string; allowedIp: string }): Promise<void>;
@@ -63,7 +63,7 @@ export interface DevService {
   close(): Promise<void>;
 }
 
-export const basePath = '/kelvane';
+const basePath = '/kelvane';
 export const maxBodyBytes = 1024 * 1024;
 
 const maxRedeemFailures = 5;

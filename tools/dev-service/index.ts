@@ -8,7 +8,6 @@
  * './dev-service/index.ts', import.meta.url)` with `tsImport` from 'tsx/esm/api'.
  * From a shell: `npx tsx tools/dev-service/cli.ts serve --data FILE`.
  */
-export { basePath, maxBodyBytes, mintInviteCodes, startDevService } from './dev_service';
-export type { DevService, DevServiceOptions, DevServicePeer } from './dev_service';
-export { DevStore, deviceAddress } from './store';
-export type { AwgSettings, DeviceRow, ServerSettings, TicketRow } from './store';
+export type { DevService } from './dev_service';
+export { mintInviteCodes, startDevService } from './dev_service';
+export { DevStore } from './store';

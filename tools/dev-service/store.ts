@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
+
+import Database from 'better-sqlite3';
 
 import { newPresharedKey, newX25519KeyPair, secretHash } from './secrets';
 
@@ -25,7 +26,7 @@ export interface TicketRow {
 }
 
 /** The obfuscation settings, as the "awg" member of a device's configuration. */
-export interface AwgSettings {
+interface AwgSettings {
   jc: number;
   jmin: number;
   jmax: number;

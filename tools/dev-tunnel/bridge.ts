@@ -40,7 +40,7 @@ export const maxConfigBytes = 1024 * 1024;
 export const maxBodyBytes = 6 * maxConfigBytes + 16 * 1024;
 
 /** How many event streams may be open at once, unless told otherwise. */
-export const defaultMaxStreams = 8;
+const defaultMaxStreams = 8;
 
 /** The longest server address or provider id a start takes. */
 const maxFieldLength = 1024;

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startWebServer } from '../web_server';
 import type { WebServer } from '../web_server';
+import { startWebServer } from '../web_server';
 import type { TunnelBridge, TunnelBridgeOptions } from './bridge';
 import { createTunnelBridge } from './bridge';
 import { FakeTunnelBackend } from './fake_backend';

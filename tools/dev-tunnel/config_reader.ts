@@ -13,8 +13,8 @@
  * printable ASCII characters and holds no run of 20 or more base64 characters,
  * so that no key, even a mangled one, is ever echoed.
  */
-import { isDnsName, readEndpoint, readIpAddress, readIpPrefix } from './ip_text';
 import type { Endpoint, IpAddress, IpPrefix } from './ip_text';
+import { isDnsName, readEndpoint, readIpAddress, readIpPrefix } from './ip_text';
 
 type Section = 'interface' | 'peer';
 
@@ -67,7 +67,7 @@ const peerKeys: readonly KeyRule[] = [
 const droppedKeys = ['PreUp', 'PostUp', 'PreDown', 'PostDown', 'Table', 'SaveConfig'];
 
 /** The obfuscation keys, which only an obfuscating tunnel speaks. */
-export const obfuscationKeys = ['Jc', 'Jmin', 'Jmax', 'S1', 'S2', 'H1', 'H2', 'H3', 'H4'];
+const obfuscationKeys = ['Jc', 'Jmin', 'Jmax', 'S1', 'S2', 'H1', 'H2', 'H3', 'H4'];
 
 const rulesByLowerName = (rules: readonly KeyRule[]) =>
   new Map(rules.map((rule) => [rule.name.toLowerCase(), rule]));
@@ -315,7 +315,7 @@ function formatReading(reading: Reading): string {
   return text;
 }
 
-export interface PeerConfig {
+interface PeerConfig {
   /** Base64, as written. */
   publicKey: string;
   presharedKey?: string;

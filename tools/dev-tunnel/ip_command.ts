@@ -5,7 +5,7 @@
  */
 import { execFile, spawn } from 'node:child_process';
 
-export class IpCommandError extends Error {}
+class IpCommandError extends Error {}
 
 const timeoutMs = 10_000;
 

@@ -5,7 +5,7 @@
  * colons and one "/" only. Each reads in time linear in its input.
  */
 
-export type IpFamily = 4 | 6;
+type IpFamily = 4 | 6;
 
 export interface IpAddress {
   family: IpFamily;

@@ -4,16 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BackendEvent, StageCode } from './backend';
-import { LinuxTunnel } from './linux_tunnel';
 import type { LinuxTunnelOptions } from './linux_tunnel';
-import { machineState } from './machine_state';
+import { LinuxTunnel } from './linux_tunnel';
 import type { MachineState } from './machine_state';
-import { publicKeyOf, startServerPeer } from './server_peer';
+import { machineState } from './machine_state';
 import type { ServerPeer } from './server_peer';
+import { publicKeyOf, startServerPeer } from './server_peer';
 import { isRoot, sleep } from './system';
-import { whyNoLinuxTunnel } from './tools';
-import { newKey, profileText } from './test_support/profiles';
 import type { ProfileOptions } from './test_support/profiles';
+import { newKey, profileText } from './test_support/profiles';
+import { whyNoLinuxTunnel } from './tools';
 import { uapiGet, uapiSet } from './uapi';
 
 jest.setTimeout(20_000);

@@ -16,19 +16,19 @@ import path from 'node:path';
 
 import { formatDuration } from '../../src/platform/dev_tunnel_service';
 import type { BackendEvent, StageCode, TrafficMap, TunnelBackend } from './backend';
-import { readTunnelConfig } from './config_reader';
 import type { TunnelConfig } from './config_reader';
+import { readTunnelConfig } from './config_reader';
 import { ipBatch } from './ip_command';
-import { endpointText, formatIpAddress, networkText, prefixText } from './ip_text';
 import type { IpAddress } from './ip_text';
-import { RunState, cleanDeadRuns, netnsEtcDirectory } from './run_state';
+import { endpointText, formatIpAddress, networkText, prefixText } from './ip_text';
 import type { ResourceRecord } from './run_state';
+import { cleanDeadRuns, netnsEtcDirectory, RunState } from './run_state';
 import type { Uplink, UplinkLease } from './server_peer';
 import { isRoot, sleep } from './system';
-import { findTunnelTools } from './tools';
 import type { TunnelTools } from './tools';
-import { keyHex, uapiGet, uapiSet } from './uapi';
+import { findTunnelTools } from './tools';
 import type { UapiDevice } from './uapi';
+import { keyHex, uapiGet, uapiSet } from './uapi';
 import { WireguardProcess } from './wireguard_process';
 
 export interface LinuxTunnelOptions {

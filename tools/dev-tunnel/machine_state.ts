@@ -14,9 +14,9 @@ import path from 'node:path';
 import { ipOutput } from './ip_command';
 import {
   namePrefix,
-  ownerOf,
   netnsDirectory,
   netnsEtcDirectory,
+  ownerOf,
   runIdOf,
   stateRoot,
 } from './run_state';

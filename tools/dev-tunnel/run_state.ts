@@ -86,10 +86,6 @@ export class RunState {
     fs.renameSync(file + '.new', file);
   }
 
-  forget(key: string): void {
-    fs.rmSync(path.join(this.root, this.id, key + '.json'), { force: true });
-  }
-
   close(): void {
     fs.rmSync(path.join(this.root, this.id), { recursive: true, force: true });
   }

@@ -10,11 +10,11 @@ import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { isWireGuardKey } from './config_reader';
 import { ipBatch } from './ip_command';
 import { endpointText, formatIpAddress, networkText, prefixText, readIpPrefix } from './ip_text';
-import { RunState, cleanDeadRuns } from './run_state';
 import type { ResourceRecord } from './run_state';
+import { cleanDeadRuns, RunState } from './run_state';
 import { isRoot } from './system';
-import { findTunnelTools } from './tools';
 import type { TunnelTools } from './tools';
+import { findTunnelTools } from './tools';
 import { keyHex, uapiSet } from './uapi';
 import { WireguardProcess } from './wireguard_process';
 
@@ -53,7 +53,7 @@ export interface ServerPeerOptions {
   listenPort?: number;
 }
 
-export interface ServerDevice {
+interface ServerDevice {
   publicKey: string;
   presharedKey?: string | null;
   /** The device's tunnel address, "10.66.0.2/32". */

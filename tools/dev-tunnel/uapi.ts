@@ -13,7 +13,7 @@ export function uapiSocketPath(iface: string): string {
   return path.join(uapiDirectory, iface + '.sock');
 }
 
-export class UapiError extends Error {
+class UapiError extends Error {
   /** The socket was there but nobody listened (yet). */
   refused = false;
 
@@ -26,7 +26,7 @@ export class UapiError extends Error {
   }
 }
 
-export interface UapiPeer {
+interface UapiPeer {
   /** Hex, as UAPI writes keys. */
   publicKey: string;
   /** Seconds since the epoch of the last handshake; 0 for none yet. */

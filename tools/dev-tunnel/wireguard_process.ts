@@ -4,8 +4,8 @@
  * PID is wireguard-go's own) and ended by that PID: SIGTERM, then SIGKILL
  * after a bound.
  */
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 
 import { processStartTime, sleep } from './system';
@@ -89,10 +89,6 @@ export class WireguardProcess {
       await sleep(2);
     }
     return wg;
-  }
-
-  get hasExited(): boolean {
-    return this.exit !== undefined;
   }
 
   /** How it ended, with the last thing it said, in words for a log or a stage reason. */

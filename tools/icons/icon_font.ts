@@ -9,7 +9,7 @@ const vendorDir = path.join(
 
 /** The complete Material Design Icons font and glyph map that the subset is cut from. */
 export const sourceFontFile = path.join(vendorDir, 'Fonts/MaterialCommunityIcons.ttf');
-export const sourceGlyphMapFile = path.join(vendorDir, 'glyphmaps/MaterialCommunityIcons.json');
+const sourceGlyphMapFile = path.join(vendorDir, 'glyphmaps/MaterialCommunityIcons.json');
 
 /** The generated files, both committed so that a build needs no subsetting step. */
 export const iconFontFile = path.join(repoRoot, 'assets/fonts/kelvane_icons.ttf');

@@ -2,6 +2,7 @@
 // writes that font and its glyph map.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import subsetFont from 'subset-font';
 
 import { iconNames } from '../../src/icons/icon_names';

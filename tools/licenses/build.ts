@@ -8,8 +8,8 @@
 // written to assets/licenses/bundled_packages.generated.txt, which the app
 // reads as an asset, and into the export's copy of that asset. Exits non-zero when a bundled package has no
 // licence text.
-import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

@@ -15,10 +15,6 @@ export class Failures<Op extends string> {
     });
   }
 
-  clear(): void {
-    this.planned.length = 0;
-  }
-
   /** Throws the planned error for this call, if there is one. */
   check(op: Op, key?: string): void {
     const index = this.planned.findIndex(

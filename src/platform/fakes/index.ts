@@ -1,13 +1,11 @@
-export { Failures } from './failures';
+export { FakeAssetText } from './fake_asset_text';
+export { FakeBarcodeScanner } from './fake_barcode_scanner';
 export type { EncryptedStoreOp } from './fake_encrypted_store';
 export { FakeEncryptedStore } from './fake_encrypted_store';
+export { FakeFilePicker } from './fake_file_picker';
 export { FakeHttpClient } from './fake_http_client';
+export { FakePackageInfo } from './fake_package_info';
 export type { PreferencesOp } from './fake_preferences';
 export { FakePreferences } from './fake_preferences';
 export { nodeRandomBytes } from './fake_random_bytes';
-export type { TunnelOp } from './fake_tunnel_service';
 export { FakeTunnelService } from './fake_tunnel_service';
-export { FakeFilePicker } from './fake_file_picker';
-export { FakeAssetText } from './fake_asset_text';
-export { FakePackageInfo } from './fake_package_info';
-export { FakeBarcodeScanner } from './fake_barcode_scanner';
