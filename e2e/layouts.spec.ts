@@ -36,7 +36,7 @@ async function check(page: Page, shotName: string, state: string) {
 }
 
 for (const language of AppLanguage.values) {
-  const s = S.of(language.locale);
+  const s = S.of(language);
   for (const screen of screens) {
     const shot = `${language.name}-${screen.name}`;
     test.describe(`${language.name}, ${screen.name}`, () => {

@@ -1,19 +1,18 @@
 import { createContext, useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import type { Locale, S } from './l10n';
-import { AppLanguage, languageTag, S as Texts } from './l10n';
+import { AppLanguage, languageTag, S } from './l10n';
 
-/** The app's resolved locale, provided by the root to every screen. */
-export const LocaleContext = createContext<Locale>(AppLanguage.en.locale);
+/** The app's display language, provided by the root to every screen. */
+export const LanguageContext = createContext<AppLanguage>(AppLanguage.en);
 
-export function useLocale(): Locale {
-  return useContext(LocaleContext);
+export function useAppLanguage(): AppLanguage {
+  return useContext(LanguageContext);
 }
 
 /** The texts of the app's current language. */
 export function useTexts(): S {
-  return Texts.of(useLocale());
+  return S.of(useAppLanguage());
 }
 
 /**
@@ -21,8 +20,8 @@ export function useTexts(): S {
  * screen readers speak its texts in the right voice and browsers hyphenate
  * and pick fonts for it.
  */
-export function useDocumentLanguage(locale: Locale): void {
+export function useDocumentLanguage(language: AppLanguage): void {
   useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.lang = languageTag(locale);
-  }, [locale]);
+    if (Platform.OS === 'web') document.documentElement.lang = languageTag(language.locale);
+  }, [language]);
 }

@@ -3,12 +3,11 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LocaleContext, useDocumentLanguage } from './app_locale';
+import { LanguageContext, useDocumentLanguage } from './app_locale';
 import { AppSafeArea } from './app_safe_area';
 import { deferredUi } from './deferred_ui_loader';
 import { HomePage } from './home';
 import { paperIconSettings } from './icons';
-import type { Locale } from './l10n';
 import { AppLanguage, LanguageSetting } from './l10n';
 import { loadLater } from './load_later';
 import type { RootStackParamList } from './navigation';
@@ -28,32 +27,25 @@ const pages: PageComponents = {
   LicenceText: loadLater(deferredUi, (ui) => ui.LicenceTextScreen),
 };
 
-/** The app's locale: the chosen language's, or the phone's first that is one of ours. */
-function resolveAppLocale(
-  chosen: AppLanguage | undefined,
-  phoneLocales: readonly Locale[],
-): Locale {
-  return AppLanguage.resolve(chosen, chosen ? [chosen.locale] : phoneLocales).locale;
-}
-
 /** The application root: themes, locale and the page stack over the home screen. */
 function VpnApp() {
   const setting = LanguageSetting.instance;
   const chosen = useSyncExternalStore(setting.subscribe, () => setting.value);
   const phoneLocales = platformServices().usePhoneLocales();
-  const locale = useMemo(() => resolveAppLocale(chosen, phoneLocales), [chosen, phoneLocales]);
-  useDocumentLanguage(locale);
+  // The chosen language, else the phone's first that is one of ours.
+  const language = useMemo(() => AppLanguage.resolve(chosen, phoneLocales), [chosen, phoneLocales]);
+  useDocumentLanguage(language);
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   const [stack] = useState(() => new PageStack<RootStackParamList>('Home'));
 
   return (
     <AppSafeArea>
-      {/* Outside Paper's provider, so that dialogs in its portal see the locale too. */}
-      <LocaleContext.Provider value={locale}>
+      {/* Outside Paper's provider, so that dialogs in its portal see the language too. */}
+      <LanguageContext.Provider value={language}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
           <PageStackView stack={stack} pages={pages} />
         </PaperProvider>
-      </LocaleContext.Provider>
+      </LanguageContext.Provider>
       <StatusBar style="auto" />
     </AppSafeArea>
   );

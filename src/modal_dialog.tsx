@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Modal, Text, useTheme } from 'react-native-paper';
 
-import { useLocale } from './app_locale';
+import { useAppLanguage } from './app_locale';
 import { toolkitTexts } from './l10n';
 import type { RovingRole } from './modal_layer';
 import { ModalLayer } from './modal_layer';
@@ -48,7 +48,7 @@ export function ModalDialog({
     <Modal
       visible
       onDismiss={onCancel}
-      overlayAccessibilityLabel={toolkitTexts(useLocale()).closeModal}
+      overlayAccessibilityLabel={toolkitTexts(useAppLanguage()).closeModal}
       contentContainerStyle={[
         styles.surface,
         {

@@ -2,7 +2,7 @@ import { memo, useRef } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { useLocale } from './app_locale';
+import { useAppLanguage } from './app_locale';
 import { toolkitTexts } from './l10n';
 import { usePageFocus } from './modal_layer';
 
@@ -19,7 +19,7 @@ export const PageBar = memo(function PageBar({
   title: string;
   onBack?: () => void;
 }) {
-  const back = toolkitTexts(useLocale()).back;
+  const back = toolkitTexts(useAppLanguage()).back;
   const { colors, fonts } = useTheme();
   // The platform's own text: its ref is the element that takes the focus.
   const heading = useRef<Text>(null);

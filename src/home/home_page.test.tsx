@@ -50,7 +50,7 @@ describe('HomePage', () => {
   it('redeems an invite code typed in the dialog, in the display language', async () => {
     const fakes = installFakePlatform();
     fakes.http.handler = () => ({ status: 403, headers: {}, body: new Uint8Array() });
-    renderWithProviders(HomePage, { locale: AppLanguage.fr.locale });
+    renderWithProviders(HomePage, { language: AppLanguage.fr });
     fireEvent.press(await screen.findByRole('button', { name: Fr.enterInviteCode }));
     fireEvent.changeText(await screen.findByPlaceholderText('XXXX-XXXX-XXXX-XXXX'), 'abcd-efgh');
     fireEvent.press(screen.getByRole('button', { name: Fr.setUp }));

@@ -2,9 +2,9 @@ import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
-import { useLocale, useTexts } from '../app_locale';
+import { useAppLanguage, useTexts } from '../app_locale';
 import { deferredUi } from '../deferred_ui_loader';
-import type { Locale, S } from '../l10n';
+import type { AppLanguage, S } from '../l10n';
 import { toolkitTexts } from '../l10n';
 import { loadLater } from '../load_later';
 import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
@@ -52,7 +52,7 @@ type Dialog =
 /** The home screen: the tunnel's state, the main button, set-up and the menu. */
 export function HomePage({ navigation }: PageProps<'Home'>) {
   const s = useTexts();
-  const locale = useLocale();
+  const language = useAppLanguage();
   const theme = useTheme();
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const { show: showSnack, snackBar } = useSnackBar();
@@ -139,7 +139,7 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       {...hiddenBehindLayers}
     >
-      <HomeBar state={state} importEnabled={view.importEnabled} texts={s} locale={locale} />
+      <HomeBar state={state} importEnabled={view.importEnabled} texts={s} language={language} />
       {/* Scrolls when the screen is short (a zoomed page, a phone on its side). */}
       <ScrollView contentContainerStyle={styles.body}>
         <Logo inColour={view.logoInColour} />
@@ -173,12 +173,12 @@ const HomeBar = memo(function HomeBar({
   state,
   importEnabled,
   texts: s,
-  locale,
+  language,
 }: {
   state: HomePageState;
   importEnabled: boolean;
   texts: S;
-  locale: Locale;
+  language: AppLanguage;
 }) {
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -190,7 +190,7 @@ const HomeBar = memo(function HomeBar({
   const menuButton = (
     <Appbar.Action
       icon="dots-vertical"
-      accessibilityLabel={toolkitTexts(locale).showMenu}
+      accessibilityLabel={toolkitTexts(language).showMenu}
       aria-haspopup="menu"
       // The button is drawn anew as the menu opens and closes; the menu
       // finds it by this id to give it the focus back.
@@ -224,7 +224,7 @@ const HomeBar = memo(function HomeBar({
         <AppMenu
           anchor={menuButton}
           texts={s}
-          closeLabel={toolkitTexts(locale).closeMenu}
+          closeLabel={toolkitTexts(language).closeMenu}
           onChoose={chooseMenuItem}
           onDismiss={() => setMenuOpen(false)}
         />

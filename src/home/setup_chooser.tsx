@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { List, Modal, useTheme } from 'react-native-paper';
 
-import { useLocale, useTexts } from '../app_locale';
+import { useAppLanguage, useTexts } from '../app_locale';
 import { toolkitTexts } from '../l10n';
 import { ModalLayer } from '../modal_layer';
 import type { ImportSource } from './home_page_state';
@@ -44,7 +44,7 @@ export function SetupChooser({
   const s = useTexts();
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const closeLabel = toolkitTexts(useLocale()).closeModal;
+  const closeLabel = toolkitTexts(useAppLanguage()).closeModal;
   const labels: Record<ImportSource, string> = {
     code: s.enterInviteCode,
     qr: s.scanQrCode,

@@ -369,11 +369,11 @@ describe('S.of', () => {
     ['es-MX', 'es', { languageCode: 'es', countryCode: 'MX' }],
   ];
 
-  it.each(cases)('%s gives the %s texts', (_tag, language, locale) => {
-    expect(S.of(locale)).toBe(instances[language]);
+  it.each(cases)('a phone set to %s gets the %s texts', (_tag, language, locale) => {
+    expect(S.of(AppLanguage.resolve(undefined, [locale]))).toBe(instances[language]);
   });
 
-  it.each(AppLanguage.values)('each language’s own locale gives its texts: $name', (language) => {
-    expect(S.of(language.locale)).toBe(instances[language.name]);
+  it.each(AppLanguage.values)('each language gives its own texts: $name', (language) => {
+    expect(S.of(language)).toBe(instances[language.name]);
   });
 });

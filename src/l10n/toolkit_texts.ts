@@ -1,6 +1,4 @@
-import type { AppLanguageName } from './app_language';
-import { AppLanguage } from './app_language';
-import type { Locale } from './locale';
+import type { AppLanguage, AppLanguageName } from './app_language';
 
 /**
  * The UI toolkit's own words for its controls (the menu and back buttons'
@@ -32,6 +30,6 @@ const texts: Readonly<Record<AppLanguageName, ToolkitTexts>> = {
   },
 };
 
-export function toolkitTexts(locale: Locale): ToolkitTexts {
-  return texts[AppLanguage.match(locale)?.name ?? 'en'];
+export function toolkitTexts(language: AppLanguage): ToolkitTexts {
+  return texts[language.name];
 }

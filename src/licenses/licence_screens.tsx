@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { useLocale } from '../app_locale';
-import { AppLanguage } from '../l10n';
+import { useAppLanguage } from '../app_locale';
 import { AppHeader } from '../menu_pages/app_header';
 import { useAppVersion } from '../menu_pages/use_app_version';
 import type { PageProps } from '../navigation';
@@ -14,7 +13,7 @@ import { LicencesPage } from './licences_page';
 
 /** The licences page as a page of the app, gathering the registry when it opens. */
 export function LicencesScreen({ navigation, route }: PageProps<'Licences'>) {
-  const language = AppLanguage.match(useLocale())?.name ?? 'en';
+  const language = useAppLanguage().name;
   const version = useAppVersion();
   const licences = useMemo(() => gatherLicences(licenceRegistry.enumerateLicences()), []);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);

@@ -3,9 +3,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocaleContext } from '../app_locale';
+import { LanguageContext } from '../app_locale';
 import { paperIconSettings } from '../icons';
-import type { Locale } from '../l10n';
 import { AppLanguage } from '../l10n';
 import type { PageProps, RootStackParamList } from '../navigation';
 import { PageStack } from '../page_stack';
@@ -17,13 +16,13 @@ const frame = { x: 0, y: 0, width: 390, height: 800 };
 const insets = { top: 0, left: 0, right: 0, bottom: 0 };
 
 /**
- * Renders one page as the app does: Paper, the app's locale, and a page stack
+ * Renders one page as the app does: Paper, the app's language, and a page stack
  * with the page as its first screen (other pages can be given to navigate to).
  */
 export function renderWithProviders(
   page: ComponentType<PageProps<'Home'>>,
   options: {
-    locale?: Locale;
+    language?: AppLanguage;
     theme?: typeof lightTheme;
     others?: Partial<PageComponents>;
   } = {},
@@ -31,11 +30,11 @@ export function renderWithProviders(
   const stack = new PageStack<RootStackParamList>('Home');
   const tree: ReactElement = (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
-      <LocaleContext.Provider value={options.locale ?? AppLanguage.en.locale}>
+      <LanguageContext.Provider value={options.language ?? AppLanguage.en}>
         <PaperProvider theme={options.theme ?? lightTheme} settings={paperIconSettings}>
           <PageStackView stack={stack} pages={{ ...options.others, Home: page }} animated={false} />
         </PaperProvider>
-      </LocaleContext.Provider>
+      </LanguageContext.Provider>
     </SafeAreaProvider>
   );
   return render(tree);
