@@ -36,6 +36,30 @@ const uiModules = [
   'src/menu_pages/use_app_version.ts',
 ];
 
+// Syntax the house does not use, with where to go instead.
+const restrictedSyntax = [
+  { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+  // The toolkit's babel plugin maps each imported component to its own file;
+  // what it cannot map brings the whole toolkit into the bundle.
+  {
+    selector:
+      ":matches(ExportNamedDeclaration[exportKind!='type'], ExportAllDeclaration)[source.value='react-native-paper']",
+    message: 'Import from react-native-paper, then export: a re-export brings the whole toolkit.',
+  },
+  {
+    selector:
+      "ImportDeclaration[source.value='react-native-paper'][importKind!='type'] ImportSpecifier[importKind!='type'][imported.name=/^MD[23](Light|Dark)Theme$/]",
+    message:
+      'Import the theme from its own file (see src/theme.ts): from the index it brings the whole toolkit.',
+  },
+];
+// Port type files: an interface is all a layer may import from the platform.
+const typesOnly = {
+  selector:
+    'Program > :matches(VariableDeclaration, FunctionDeclaration, ClassDeclaration, TSEnumDeclaration), ExportNamedDeclaration > :matches(VariableDeclaration, FunctionDeclaration, ClassDeclaration, TSEnumDeclaration)',
+  message: 'A *.types.ts file holds types only: put runtime code in a module beside it.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -98,25 +122,12 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
-        // The toolkit's babel plugin maps each imported component to its own file;
-        // what it cannot map brings the whole toolkit into the bundle.
-        {
-          selector:
-            ":matches(ExportNamedDeclaration[exportKind!='type'], ExportAllDeclaration)[source.value='react-native-paper']",
-          message:
-            'Import from react-native-paper, then export: a re-export brings the whole toolkit.',
-        },
-        {
-          selector:
-            "ImportDeclaration[source.value='react-native-paper'][importKind!='type'] ImportSpecifier[importKind!='type'][imported.name=/^MD[23](Light|Dark)Theme$/]",
-          message:
-            'Import the theme from its own file (see src/theme.ts): from the index it brings the whole toolkit.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...restrictedSyntax],
     },
+  },
+  {
+    files: ['**/*.types.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...restrictedSyntax, typesOnly] },
   },
   {
     // Tool configuration files are loaded through their default export.
