@@ -1,4 +1,4 @@
-export { HomePage } from './home_page';
+export { HomePage, openSupportFromAddress } from './home_page';
 export type { HomeScreen, LanguageChoice } from './home_page_state';
 export { HomePageState, ImportSource, MenuItem } from './home_page_state';
 export type { HomeView, MainAction } from './home_view';

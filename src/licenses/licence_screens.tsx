@@ -7,6 +7,7 @@ import { useAppVersion } from '../menu_pages/use_app_version';
 import type { PageProps } from '../navigation';
 import { dropArgs, putArgs, takeArgs } from '../page_results';
 import { gatherLicences } from './gather';
+import type { LicencePackage } from './gather';
 import { licenceRegistry } from './licence_registry';
 import type { LicenceEntry } from './licence_registry';
 import { LicenceTextPage } from './licence_text_page';
@@ -33,6 +34,12 @@ export function LicencesScreen({ navigation, route }: PageProps<'Licences'>) {
       onOpenPackage={openPackage}
     />
   );
+}
+
+/** A package of the licence registry by its name: for its page opened from its address. */
+export async function findLicencePackage(name: string): Promise<LicencePackage | undefined> {
+  const packages = await gatherLicences(licenceRegistry.enumerateLicences());
+  return packages.find((item) => item.name === name);
 }
 
 /** One package's licence texts as a page of the app. */
