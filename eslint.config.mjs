@@ -28,6 +28,7 @@ const adapters = {
 };
 // The .ts modules of src that are drawing code, not domain or state.
 const uiModules = [
+  'src/browser_history.web.ts',
   'src/deferred_ui.ts',
   'src/load_later.ts',
   'src/snack_bar_toolkit.ts',

@@ -149,3 +149,41 @@ test('a refused camera shows why in place of the picture', async ({ cameraPage }
   ).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
 });
+
+test("the browser's Back leaves the scanner as its back arrow does: the camera stops", async ({
+  cameraPage,
+}) => {
+  const page = await cameraPage('https://example.com/kelvane');
+  // Keeps every camera stream the page is given, to see whether it was stopped.
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    const getUserMedia = MediaDevices.prototype.getUserMedia;
+    MediaDevices.prototype.getUserMedia = async function (this: MediaDevices, constraints) {
+      const stream = await getUserMedia.call(this, constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  const liveTracks = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams
+          .flatMap((stream) => stream.getTracks())
+          .filter((track) => track.readyState === 'live').length,
+    );
+  await openScanner(page);
+  await expect(page).toHaveURL(/\/scan$/);
+  await expect(page.locator('video')).toBeVisible();
+  await expect.poll(liveTracks).toBe(1);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('main-button')).toHaveText('Enter invite code');
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect.poll(liveTracks).toBe(0);
+  // The set-up flow got no text: nothing was saved, and Forward does not start the camera again.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('video')).toHaveCount(0);
+});

@@ -6,7 +6,7 @@ export { InviteCodeDialog } from './home/invite_code_dialog';
 export { LanguageDialog } from './home/language_dialog';
 export { RemoveDeviceDialog } from './home/remove_device_dialog';
 export { SetupChooser } from './home/setup_chooser';
-export { LicencesScreen, LicenceTextScreen } from './licenses/licence_screens';
+export { findLicencePackage, LicencesScreen, LicenceTextScreen } from './licenses/licence_screens';
 export { AboutPage } from './menu_pages/about_page';
 export { SupportPage } from './menu_pages/support_page';
 export { QrScanPage } from './qr_scan_page';

@@ -1,16 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LanguageContext, useDocumentLanguage } from './app_locale';
 import { AppSafeArea } from './app_safe_area';
+import { useBrowserHistory } from './browser_history';
 import { deferredUi } from './deferred_ui_loader';
-import { HomePage } from './home';
+import { HomePage, openSupportFromAddress } from './home';
 import { paperIconSettings } from './icons';
-import { AppLanguage, LanguageSetting } from './l10n';
+import { AppLanguage, LanguageSetting, S } from './l10n';
 import { loadLater } from './load_later';
 import type { RootStackParamList } from './navigation';
+import type { PageOpeners } from './page_history';
+import { putArgs } from './page_results';
 import { PageStack } from './page_stack';
 import type { PageComponents } from './page_stack_view';
 import { PageStackView } from './page_stack_view';
@@ -27,7 +30,32 @@ const pages: PageComponents = {
   LicenceText: loadLater(deferredUi, (ui) => ui.LicenceTextScreen),
 };
 
-/** The application root: themes, locale and the page stack over the home screen. */
+/**
+ * How each page opens from its address (on web), as its opener in the app
+ * would open it. The QR scan page has none: it hands its text to the set-up
+ * flow that opened it, and there is no such flow after a reload (nor should
+ * the camera start unasked), so its address shows the home screen.
+ */
+function pageOpeners(stack: PageStack<RootStackParamList>, texts: () => S): PageOpeners {
+  return {
+    About: () => () => stack.navigate('About', undefined),
+    Licences: () => () => stack.navigate('Licences', { title: texts().openSourceLicences }),
+    LicenceText: async ({ packageName }) => {
+      const found = await (await deferredUi.load()).findLicencePackage(packageName);
+      return (
+        found &&
+        (() =>
+          stack.navigate('LicenceText', {
+            packageName: found.name,
+            argsId: putArgs(found.entries),
+          }))
+      );
+    },
+    Support: openSupportFromAddress,
+  };
+}
+
+/** The application root: themes, language and the page stack over the home screen. */
 function VpnApp() {
   const setting = LanguageSetting.instance;
   const chosen = useSyncExternalStore(setting.subscribe, () => setting.value);
@@ -37,6 +65,10 @@ function VpnApp() {
   useDocumentLanguage(language);
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   const [stack] = useState(() => new PageStack<RootStackParamList>('Home'));
+  const texts = useRef(S.of(language));
+  texts.current = S.of(language);
+  const [openers] = useState(() => pageOpeners(stack, () => texts.current));
+  useBrowserHistory(stack, openers);
 
   return (
     <AppSafeArea>

@@ -69,6 +69,15 @@ export function useHiddenBehindLayers(): {
   return { importantForAccessibility: open && !web ? 'no-hide-descendants' : 'auto' };
 }
 
+/**
+ * Cancels every open layer, the top one first, as Escape would: for a page
+ * that opens over them (the browser's Forward), so that no dialog stays over
+ * a page it does not belong to.
+ */
+export function cancelOpenLayers(): void {
+  for (const layer of [...layers].reverse()) layer.cancel();
+}
+
 // --- Web: where the focus was, and the keys of the top layer. ---
 
 /** The last element outside every layer that had the focus: where a closing layer gives it back. */

@@ -5,12 +5,14 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useAppLanguage } from './app_locale';
 import { toolkitTexts } from './l10n';
 import { usePageFocus } from './modal_layer';
+import { usePageTitle } from './page_stack_view';
 
 /**
  * A pushed page's top bar: the back button, then the title. A long title
  * wraps (the bar grows) rather than being cut. The title takes the focus when
- * the page opens, and the opener gets it back when the page goes. Drawn again
- * only when its title or its back action changes.
+ * the page opens, and the opener gets it back when the page goes; on web it is
+ * the document's title while the page is on top. Drawn again only when its
+ * title or its back action changes.
  */
 export const PageBar = memo(function PageBar({
   title,
@@ -24,6 +26,7 @@ export const PageBar = memo(function PageBar({
   // The platform's own text: its ref is the element that takes the focus.
   const heading = useRef<Text>(null);
   usePageFocus(heading);
+  usePageTitle(title);
   return (
     <Appbar.Header style={styles.bar}>
       {onBack ? (

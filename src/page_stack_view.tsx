@@ -1,5 +1,14 @@
 import type { ComponentType } from 'react';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -13,9 +22,24 @@ type Entry = PageEntry<RootStackParamList>;
 
 // On Android a page comes in and goes out with a short fade and rise, drawn by
 // the native side; on web pages change at once, as a browser's pages do.
-const animatedHere = Platform.OS !== 'web';
+const web = Platform.OS === 'web';
+const animatedHere = !web;
 export const PAGE_MOTION_MS = 220;
 const RISE = 32;
+
+/** Whether the page drawn here is the one on top; a page drawn alone (a test) is. */
+const PageOnTopContext = createContext(true);
+
+/**
+ * On web, makes `title` the document's title (the tab's and the history's
+ * name of the page) while this page is the one on top.
+ */
+export function usePageTitle(title: string): void {
+  const onTop = useContext(PageOnTopContext);
+  useEffect(() => {
+    if (web && onTop) document.title = title;
+  }, [onTop, title]);
+}
 
 /**
  * Draws the stack: every page stays mounted, and only the top one is shown
@@ -147,7 +171,7 @@ const PageFrame = memo(function PageFrame({
       ]}
       pointerEvents={isTop ? 'auto' : 'none'}
     >
-      {content}
+      <PageOnTopContext.Provider value={isTop}>{content}</PageOnTopContext.Provider>
     </Frame>
   );
 });

@@ -41,7 +41,11 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-/** Serves the web build on loopback; unknown paths get index.html. */
+/**
+ * Serves the web build on loopback. A path that names no file of the build is
+ * one of the app's pages and gets index.html, unless it lies in one of the
+ * build's folders, where it is a missing file.
+ */
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(options.root);
   const host = options.host ?? '127.0.0.1';
@@ -88,26 +92,29 @@ async function serveFile(
   res: http.ServerResponse,
   bridge: TunnelBridge | undefined,
 ) {
-  let file = path.join(root, decodeURIComponent(pathname));
-  // Never serve anything outside the build folder.
-  if (file !== root && !file.startsWith(root + path.sep)) {
-    res.writeHead(403).end();
-    return;
-  }
-  let info = await stat(file).catch(() => undefined);
-  if (info?.isDirectory()) {
+  const index = path.join(root, 'index.html');
+  let file = buildFile(root, pathname);
+  let info = file === undefined ? undefined : await stat(file).catch(() => undefined);
+  if (file !== undefined && info?.isDirectory()) {
     file = path.join(file, 'index.html');
     info = await stat(file).catch(() => undefined);
   }
-  if (!info?.isFile()) {
-    file = path.join(root, 'index.html');
+  if (file === undefined || !info?.isFile()) {
+    // A file the build's own folders do not have is missing: a script or an
+    // image must not be answered with the page.
+    if (await inBuildFolder(root, pathname)) {
+      res.writeHead(404).end();
+      return;
+    }
+    // Any other path is one of the app's pages, which the app itself reads.
+    file = index;
     info = await stat(file).catch(() => undefined);
     if (!info) {
       res.writeHead(404).end();
       return;
     }
   }
-  if (bridge && file === path.join(root, 'index.html')) {
+  if (bridge && file === index) {
     const html = await readFile(file).catch(() => undefined);
     if (html) bridge.sendPage(req, res, html);
     else res.writeHead(404).end();
@@ -119,6 +126,36 @@ async function serveFile(
     'Cache-Control': 'no-cache',
   });
   createReadStream(file).pipe(res);
+}
+
+/**
+ * The build's file that a path names, or undefined when it can name none: a
+ * segment that is not valid percent-encoding, or that decodes to a slash or to
+ * a dot segment (the app's page addresses carry such names encoded), never
+ * reaches the file system.
+ */
+function buildFile(root: string, pathname: string): string | undefined {
+  const names: string[] = [];
+  for (const segment of pathname.split('/')) {
+    if (segment === '') continue;
+    let name: string;
+    try {
+      name = decodeURIComponent(segment);
+    } catch {
+      return undefined;
+    }
+    if (name === '.' || name === '..' || /[/\\\0]/.test(name)) return undefined;
+    names.push(name);
+  }
+  return path.join(root, ...names);
+}
+
+/** Whether the path's first segment is a folder of the build (`_expo`, `assets`). */
+async function inBuildFolder(root: string, pathname: string): Promise<boolean> {
+  const first = pathname.split('/').find((segment) => segment !== '');
+  const folder = first === undefined ? undefined : buildFile(root, first);
+  if (folder === undefined || folder === root) return false;
+  return (await stat(folder).catch(() => undefined))?.isDirectory() ?? false;
 }
 
 function proxy(req: http.IncomingMessage, res: http.ServerResponse, target: string) {

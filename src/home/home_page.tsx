@@ -9,7 +9,9 @@ import { toolkitTexts } from '../l10n';
 import { loadLater } from '../load_later';
 import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
 import type { PageProps } from '../navigation';
+import type { PageOpening } from '../page_history';
 import { openSlot, putArgs } from '../page_results';
+import { usePageTitle } from '../page_stack_view';
 import { useSnackBar } from '../snack_bar';
 import { Tooltip } from '../tooltip';
 import { runDetached } from '../uncaught_errors';
@@ -33,6 +35,20 @@ const logo = require('../../assets/brand/logo.png');
 const logoGrey = require('../../assets/brand/logo_grey.png');
 
 const GREEN = '#2E7D32';
+
+/** The state of the home screen while it is shown (there is one for the app's run). */
+let shownState: HomePageState | undefined;
+const waitingForHome = new Set<() => void>();
+
+/**
+ * Opens the support page from its address, as the menu would: it works on
+ * the home screen's client and stored profile, so it waits for the screen
+ * and for the profile to be read.
+ */
+export async function openSupportFromAddress(): Promise<PageOpening> {
+  while (!shownState) await new Promise<void>((resolve) => waitingForHome.add(resolve));
+  return shownState.supportFromAddress();
+}
 
 /** One open dialog at a time, with the resolver of the flow that waits for it. */
 type Dialog =
@@ -117,6 +133,9 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   useSyncExternalStore(state.subscribe, () => screenShape(state.view(s)));
   useEffect(() => {
     shown.current = true;
+    shownState = state;
+    for (const resume of waitingForHome) resume();
+    waitingForHome.clear();
     // The loads start once the first frame is drawn: the screen shows at once
     // with no profile either way, and this way its first frame waits for none
     // of their work.
@@ -126,11 +145,14 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       shown.current = false;
+      if (shownState === state) shownState = undefined;
       closeOpenDialog.current();
       state.dispose();
     };
   }, [state]);
 
+  // The app's name: the home screen's bar has no title of its own.
+  usePageTitle('Kelvane');
   const view = state.view(s);
   const hiddenBehindLayers = useHiddenBehindLayers();
   // The parts are memoized, so a change draws again only the parts it changes.

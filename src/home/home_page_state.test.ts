@@ -74,7 +74,7 @@ class ScriptedScreen implements HomeScreen {
   openAbout = () => void this.opened.push(['about']);
 }
 
-async function setUp(stored?: VpnProfile) {
+async function setUp(stored?: VpnProfile, { started = true } = {}) {
   const screen = new ScriptedScreen();
   const preferences = new FakePreferences();
   const encrypted = new FakeEncryptedStore();
@@ -101,7 +101,7 @@ async function setUp(stored?: VpnProfile) {
   });
   const notified = jest.fn();
   state.subscribe(notified);
-  state.start();
+  if (started) state.start();
   await settle();
   const messages = () =>
     log
@@ -480,6 +480,18 @@ describe('menu and main button', () => {
     const second = await setUp(provisioned);
     second.state.openMenuItem('support');
     expect(second.screen.opened[0]).toEqual(['support', second.state.client, 'old']);
+  });
+
+  it('opens support from its address once the stored profile is read, and not once the screen is gone', async () => {
+    const { screen, state } = await setUp(provisioned, { started: false });
+    const opening = state.supportFromAddress();
+    state.start();
+    (await opening)!();
+    expect(screen.opened).toEqual([['support', state.client, 'old']]);
+
+    const gone = await setUp(provisioned);
+    gone.screen.shown = false;
+    expect(await gone.state.supportFromAddress()).toBeUndefined();
   });
 
   it('picks a language and stores it; closing the picker writes nothing', async () => {

@@ -82,6 +82,9 @@ export class HomePageState extends Observable {
    */
   private pendingRedeem: { code: string; keys: DeviceKeyPair } | undefined = undefined;
   private started = false;
+  private markProfileRead!: () => void;
+  /** Settles once the stored profile has been read at start (or could not be). */
+  private readonly profileRead = new Promise<void>((resolve) => (this.markProfileRead = resolve));
 
   constructor(
     private readonly screen: HomeScreen,
@@ -123,7 +126,8 @@ export class HomePageState extends Observable {
         this.currentProfile = profile;
         this.notify();
       })
-      .catch(reportUncaught);
+      .catch(reportUncaught)
+      .then(this.markProfileRead);
   }
 
   /** Ends the screen; the tunnel keeps running. */
@@ -172,6 +176,16 @@ export class HomePageState extends Observable {
         this.screen.openAbout();
         return;
     }
+  }
+
+  /**
+   * Opening the support page from its address rather than from the menu:
+   * once the stored profile has been read, so that a ticket sent from it
+   * carries the device's token. Undefined when the screen has gone meanwhile.
+   */
+  async supportFromAddress(): Promise<(() => void) | undefined> {
+    await this.profileRead;
+    return this.screen.isShown() ? () => this.openMenuItem('support') : undefined;
   }
 
   /** The set-up chooser, then the chosen flow. */

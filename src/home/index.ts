@@ -1,1 +1,1 @@
-export { HomePage } from './home_page';
+export { HomePage, openSupportFromAddress } from './home_page';

@@ -5,6 +5,7 @@ import { AppHeader } from '../menu_pages/app_header';
 import { useAppVersion } from '../menu_pages/use_app_version';
 import type { PageProps } from '../navigation';
 import { dropArgs, putArgs, takeArgs } from '../page_results';
+import type { LicencePackage } from './gather';
 import { gatherLicences } from './gather';
 import type { LicenceEntry } from './licence_registry';
 import { licenceRegistry } from './licence_registry';
@@ -32,6 +33,12 @@ export function LicencesScreen({ navigation, route }: PageProps<'Licences'>) {
       onOpenPackage={openPackage}
     />
   );
+}
+
+/** A package of the licence registry by its name: for its page opened from its address. */
+export async function findLicencePackage(name: string): Promise<LicencePackage | undefined> {
+  const packages = await gatherLicences(licenceRegistry.enumerateLicences());
+  return packages.find((item) => item.name === name);
 }
 
 /** One package's licence texts as a page of the app. */
