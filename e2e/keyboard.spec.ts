@@ -22,6 +22,14 @@ async function openHome(page: Page) {
   await expect(main(page)).toHaveText('Enter invite code');
 }
 
+/** Opens the menu from the keyboard; the focus goes to its first entry. */
+async function openMenu(page: Page) {
+  await tabTo(page, menuButton(page));
+  await page.keyboard.press('Enter');
+  // The menu's code may still be loading: the focus goes to its first entry once it is there.
+  await expectFocused(page.getByRole('menuitem', { name: 'Contact support' }));
+}
+
 test('invite code, Connect and Disconnect: the focus stays on the main button', async ({
   page,
 }) => {
@@ -200,10 +208,7 @@ test('support: errors tied to their fields, the ticket dialog, back to the menu 
   page,
 }) => {
   await openHome(page);
-  await tabTo(page, menuButton(page));
-  await page.keyboard.press('Enter');
-  // The menu's code may still be loading: the focus goes to its first entry once it is there.
-  await expectFocused(page.getByRole('menuitem', { name: 'Contact support' }));
+  await openMenu(page);
   await page.keyboard.press('Enter'); // Contact support, the first entry
   const title = page.getByRole('heading', { name: 'Contact support' });
   await expectFocused(title);
@@ -259,9 +264,7 @@ test('About, licences and a licence text: each page takes the focus and gives it
   page,
 }) => {
   await openHome(page);
-  await tabTo(page, menuButton(page));
-  await page.keyboard.press('Enter');
-  await expectFocused(page.getByRole('menuitem', { name: 'Contact support' }));
+  await openMenu(page);
   await page.keyboard.press('End');
   await page.keyboard.press('Enter');
   await expectFocused(page.getByRole('heading', { name: 'About' }));
