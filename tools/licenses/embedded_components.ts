@@ -20,9 +20,7 @@ export const embeddedComponents: Readonly<Record<string, readonly EmbeddedCompon
   // License 2.0 that ZXing-C++ is published under.
   // The app's icon font is cut from this package's Material Design Icons font:
   // the collection's licence, then the Apache License 2.0 it points to.
-  '@expo/vector-icons': [
-    { name: 'Material Design Icons', textFile: 'material-design-icons.txt' },
-  ],
+  '@expo/vector-icons': [{ name: 'Material Design Icons', textFile: 'material-design-icons.txt' }],
   'barcode-detector': [
     { package: 'zxing-wasm', licence: 'MIT' },
     { name: 'ZXing-C++', textFile: 'zxing-cpp.txt' },
