@@ -5,7 +5,8 @@ export type RootStackParamList = {
   QrScan: { resultId: string };
   Support: { argsId: string };
   About: undefined;
-  Licences: { title: string };
+  /** `gatheringId` names the licence list that the opener gathered ahead, if it did. */
+  Licences: { title: string; gatheringId?: string };
   /** `argsId` names the package's licence entries. */
   LicenceText: { packageName: string; argsId: string };
 };

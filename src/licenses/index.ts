@@ -1,7 +1,7 @@
 export type { LicenceEntry, LicenceSource } from './licence_registry';
 export { LicenceRegistry, licenceRegistry } from './licence_registry';
-export type { LicencePackage } from './gather';
-export { gatherLicences, licenceSeparator, licenceText } from './gather';
+export type { LicenceGathering, LicencePackage } from './gather';
+export { gatherLicences, licenceGathering, licenceSeparator, licenceText } from './gather';
 export type { LicenceCountLanguage } from './licence_count';
 export { licenceCountText } from './licence_count';
 export { splitParagraphs } from './paragraphs';
@@ -12,6 +12,7 @@ export {
   parseBundledLicences,
 } from './bundled_licences';
 export {
+  gatherLicencesAhead,
   prefetchLicenceTexts,
   registerBundledLicences,
   registerNativeLicenses,

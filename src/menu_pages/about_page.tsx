@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
-import { prefetchLicenceTexts } from '../licenses';
+import { gatherLicencesAhead } from '../licenses';
 import type { PageProps } from '../navigation';
+import { dropArgs, putArgs } from '../page_results';
 import { copyrightLine } from './app_header';
 import { useAppVersion } from './use_app_version';
 import { PageBar } from '../page_bar';
@@ -16,8 +17,14 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
   const s = useTexts();
   const { colors } = useTheme();
   const version = useAppVersion();
-  // The licences page opens from here only: its texts are read while this page shows.
-  useEffect(prefetchLicenceTexts, []);
+  // The licences page opens from here only: its list is read and gathered
+  // while this page shows, and handed to it.
+  const gatheringId = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const id = putArgs(gatherLicencesAhead());
+    gatheringId.current = id;
+    return () => dropArgs(id);
+  }, []);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <PageBar title={s.about} onBack={() => navigation.goBack()} />
@@ -30,7 +37,12 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
         <Text style={{ color: colors.onSurfaceVariant }}>{version ? s.version(version) : ''}</Text>
         <Text style={[styles.copyright, { color: colors.onSurfaceVariant }]}>{copyrightLine}</Text>
         <Button
-          onPress={() => navigation.navigate('Licences', { title: s.openSourceLicences })}
+          onPress={() =>
+            navigation.navigate('Licences', {
+              title: s.openSourceLicences,
+              gatheringId: gatheringId.current,
+            })
+          }
           style={styles.licences}
           contentStyle={styles.licencesContent}
         >
