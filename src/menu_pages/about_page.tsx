@@ -4,7 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
 import { gatherLicencesAhead } from '../licenses';
-import type { PageProps } from '../navigation';
+import type { PageProps, RootStackParamList } from '../navigation';
 import { dropArgs, putArgs } from '../page_results';
 import { copyrightLine } from './app_header';
 import { useAppVersion } from './use_app_version';
@@ -17,14 +17,28 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
   const s = useTexts();
   const { colors } = useTheme();
   const version = useAppVersion();
-  // The licences page opens from here only: its list is read and gathered
-  // while this page shows, and handed to it.
-  const gatheringId = useRef<string | undefined>(undefined);
+  // The licences page opens from here only: while this page shows, its list
+  // is read and gathered, then the page is drawn ahead with it, so that a tap
+  // only has to show it.
+  const title = s.openSourceLicences;
+  const licences = useRef<RootStackParamList['Licences'] | undefined>(undefined);
   useEffect(() => {
-    const id = putArgs(gatherLicencesAhead());
-    gatheringId.current = id;
-    return () => dropArgs(id);
-  }, []);
+    const gathering = gatherLicencesAhead();
+    const params = { title, gatheringId: putArgs(gathering) };
+    licences.current = params;
+    let live = true;
+    let withdraw = () => {};
+    gathering.done.then(
+      () => void (live && (withdraw = navigation.prepare('Licences', params))),
+      // Nothing is drawn ahead: the page gathers again when it opens.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      withdraw();
+      dropArgs(params.gatheringId);
+    };
+  }, [navigation, title]);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <PageBar title={s.about} onBack={() => navigation.goBack()} />
@@ -37,12 +51,7 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
         <Text style={{ color: colors.onSurfaceVariant }}>{version ? s.version(version) : ''}</Text>
         <Text style={[styles.copyright, { color: colors.onSurfaceVariant }]}>{copyrightLine}</Text>
         <Button
-          onPress={() =>
-            navigation.navigate('Licences', {
-              title: s.openSourceLicences,
-              gatheringId: gatheringId.current,
-            })
-          }
+          onPress={() => navigation.navigate('Licences', licences.current ?? { title })}
           style={styles.licences}
           contentStyle={styles.licencesContent}
         >
