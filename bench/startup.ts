@@ -7,7 +7,9 @@
  *   builds' runs interleaved;
  * - JavaScript at start (gzip), web and Android;
  * - the connected screen: components rendered per traffic tick, and its
- *   main-thread time beside the idle screen's;
+ *   main-thread time beside the idle screen's; beside them the same figures
+ *   of a page with no framework whose two lines change once a second
+ *   (bench/ticking_lines), what the browser spends on such a change itself;
  * - the licences page: from the tap on "Open-source licences" to its first row.
  *
  *   npx tsx bench/startup.ts [--runs 15] [--keep]
@@ -20,11 +22,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startWebServer } from '../tools/web_server';
+import type { QuietScreen, TickingLines } from './startup/browser';
 import {
   CPU_SLOWDOWN,
   launchBrowser,
   licencesFirstRow,
   quietScreen,
+  tickingLines,
   timeToMainButton,
 } from './startup/browser';
 import type { JavaScriptSize, Platform } from './startup/builds';
@@ -45,6 +49,10 @@ function option(name: string): string | undefined {
 // Other work on the machine slows runs unevenly: more runs than the 9 of the
 // first measurement keep the medians steady.
 const runs = Number(option('--runs') ?? 15);
+// A window of the connected screen holds five ticks: a few windows, taken in
+// turn with the plain page's, keep one slow tick from deciding the figure.
+const quietRuns = 5;
+const quietWindowMs = 5000;
 const keep = process.argv.includes('--keep');
 
 const median = (values: readonly number[]) => {
@@ -80,6 +88,10 @@ async function main(): Promise<void> {
 
   const appServer = await startWebServer({ root: out('app-web'), port: 0 });
   const bareServer = await startWebServer({ root: out('bare-web'), port: 0 });
+  const linesServer = await startWebServer({
+    root: path.join(__dirname, 'ticking_lines'),
+    port: 0,
+  });
   const browser = await launchBrowser();
   try {
     console.log(`time to the main button, ${runs} interleaved runs each…`);
@@ -95,8 +107,13 @@ async function main(): Promise<void> {
         bare.push(await timeToMainButton(browser, bareServer.url));
       }
     }
-    console.log('the connected screen…');
-    const quiet = await quietScreen(browser, appServer.url, 5000);
+    console.log(`the connected screen and the plain page, ${quietRuns} runs each…`);
+    const quiet: QuietScreen[] = [];
+    const lines: TickingLines[] = [];
+    for (let i = 0; i < quietRuns; i++) {
+      quiet.push(await quietScreen(browser, appServer.url, quietWindowMs));
+      lines.push(await tickingLines(browser, linesServer.url, quietWindowMs));
+    }
     console.log('the licences page…');
     const licences: number[] = [];
     for (let i = 0; i < 7; i++) licences.push(await licencesFirstRow(browser, appServer.url));
@@ -125,19 +142,35 @@ async function main(): Promise<void> {
       );
     }
 
-    const perTick = Math.max(...quiet.commits, 0);
-    const mainRatio = quiet.connectedMs / quiet.idleMs;
-    console.log(`connected screen, ${quiet.windowMs / 1000} s windows:`);
+    const commits = quiet.flatMap((run) => run.commits);
+    const perTick = Math.max(...commits, 0);
+    console.log(`connected screen, ${quietWindowMs / 1000} s windows, ${quietRuns} runs:`);
     console.log(
-      `  components per commit while connected: ${quiet.commits.join(', ') || 'none'}; ` +
-        `most ${perTick}, goal ≤ ${goals.componentsPerTick}: ${verdict(quiet.commits.length > 0 && perTick <= goals.componentsPerTick)}`,
+      `  components per commit while connected: ${[...new Set(commits)].join(', ') || 'none'}; ` +
+        `most ${perTick}, goal ≤ ${goals.componentsPerTick}: ${verdict(commits.length > 0 && perTick <= goals.componentsPerTick)}`,
     );
-    // The development tunnel reports traffic once a second.
-    const perSecondMs = (quiet.connectedMs - quiet.idleMs) / (quiet.windowMs / 1000);
+    const idleMs = median(quiet.map((run) => run.idleMs));
+    const connectedMs = median(quiet.map((run) => run.connectedMs));
+    const mainRatio = connectedMs / idleMs;
+    // Ticks come once a second.
+    const moreASecond = (busy: number, idle: number) => (busy - idle) / (quietWindowMs / 1000);
     console.log(
-      `  main-thread time: idle ${quiet.idleMs.toFixed(1)} ms, connected ${quiet.connectedMs.toFixed(1)} ms ` +
-        `(${perSecondMs.toFixed(1)} ms more a second); ` +
+      `  main-thread time, medians: idle ${idleMs.toFixed(1)} ms, connected ${connectedMs.toFixed(1)} ms ` +
+        `(${range(quiet.map((run) => run.connectedMs))}; ` +
+        `${moreASecond(connectedMs, idleMs).toFixed(1)} ms more a second); ` +
         `ratio ${mainRatio.toFixed(2)}×, goal ≤ ${goals.mainThreadRatio}×: ${verdict(mainRatio <= goals.mainThreadRatio)}`,
+    );
+    const linesIdleMs = median(lines.map((run) => run.idleMs));
+    const linesTickingMs = median(lines.map((run) => run.tickingMs));
+    console.log(
+      `  a page with no framework, two lines changing a second, medians: idle ${linesIdleMs.toFixed(1)} ms, ` +
+        `ticking ${linesTickingMs.toFixed(1)} ms (${range(lines.map((run) => run.tickingMs))}; ` +
+        `${moreASecond(linesTickingMs, linesIdleMs).toFixed(1)} ms more a second); ` +
+        `ratio ${(linesTickingMs / linesIdleMs).toFixed(2)}×`,
+    );
+    console.log(
+      `  the connected screen's extra time a second beside that page's: ` +
+        `${(moreASecond(connectedMs, idleMs) / moreASecond(linesTickingMs, linesIdleMs)).toFixed(2)}×`,
     );
     const licencesMedian = median(licences);
     console.log(
@@ -146,7 +179,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await Promise.all([appServer.close(), bareServer.close()]);
+    await Promise.all([appServer.close(), bareServer.close(), linesServer.close()]);
     if (keep) console.log(`builds kept in ${scratch}`);
     else rmSync(scratch, { recursive: true, force: true });
   }

@@ -4,7 +4,8 @@ test('About → licences → a package → its text', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('menu-button').click();
   await page.getByRole('menuitem', { name: 'About' }).click();
-  await expect(page.getByText('Kelvane', { exact: true })).toBeVisible();
+  // The licences page is drawn ahead, hidden, with its own header.
+  await expect(page.getByText('Kelvane', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(/^Version \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
 
   await page.getByRole('button', { name: 'Open-source licences' }).click();

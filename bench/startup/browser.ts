@@ -227,6 +227,40 @@ export async function quietScreen(
   }
 }
 
+export interface TickingLines {
+  windowMs: number;
+  /** Main-thread time before the tap, nothing happening. */
+  idleMs: number;
+  /** Main-thread time while its two lines change once a second. */
+  tickingMs: number;
+}
+
+/**
+ * The page of bench/ticking_lines, measured as `quietScreen` measures the
+ * app: idle, then after a tap that sets its two lines changing once a second.
+ */
+export async function tickingLines(
+  browser: Browser,
+  url: string,
+  windowMs: number,
+): Promise<TickingLines> {
+  const { context, page, cdp } = await freshRun(browser);
+  try {
+    await page.goto(url);
+    const start = page.getByTestId('main-button');
+    await start.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const idleMs = await mainThreadDuring(page, cdp, windowMs);
+    await start.tap();
+    await page.getByText('Connected for 00:00:01').waitFor();
+    await page.waitForTimeout(1500);
+    const tickingMs = await mainThreadDuring(page, cdp, windowMs);
+    return { windowMs, idleMs, tickingMs };
+  } finally {
+    await context.close();
+  }
+}
+
 // Reports the time from the end of the next tap to the first frame with a licence row.
 function watchLicenceRows(): void {
   let tappedAt: number | undefined;

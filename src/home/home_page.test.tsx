@@ -36,6 +36,12 @@ describe('HomePage', () => {
     );
     expect(screen.getByText('Connected for 00:00:07')).toBeTruthy();
     expect(screen.getByText('Down 2.0 KB · Up 10 B')).toBeTruthy();
+    // The lines follow every report, not only the first.
+    act(() =>
+      fakes.tunnel.emitTraffic({ duration: '00:00:08', totalDownload: 3072, totalUpload: 2048 }),
+    );
+    expect(screen.getByText('Connected for 00:00:08')).toBeTruthy();
+    expect(screen.getByText('Down 3.0 KB · Up 2.0 KB')).toBeTruthy();
     expect(backgroundOf('main-button-container')).toBe(lightTheme.colors.error);
     expect(screen.getByLabelText('Set up this device')).toBeDisabled();
     // The logo is hidden from screen readers: the status line says what it shows.

@@ -17,7 +17,6 @@ import { Tooltip } from '../tooltip';
 import { runDetached } from '../uncaught_errors';
 import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
 import { HomePageState } from './home_page_state';
-import type { HomeView } from './home_view';
 import { MainButton as MainButtonView } from './main_button';
 
 // Shown only on request: their code loads when they are first opened.
@@ -129,8 +128,8 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   });
 
   // Drawn again when what it shows changes; a traffic report changes only the
-  // time and traffic lines, which watch the state themselves.
-  useSyncExternalStore(state.subscribe, () => screenShape(state.view(s)));
+  // words of the time and traffic lines, which watch the state themselves.
+  useSyncExternalStore(state.subscribe, () => JSON.stringify(state.view(s)));
   useEffect(() => {
     shown.current = true;
     shownState = state;
@@ -169,7 +168,7 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
         {view.noConfigLine !== undefined && (
           <Line text={view.noConfigLine} colour={theme.colors.onSurfaceVariant} />
         )}
-        {view.connectedLines && <ConnectedLines state={state} texts={s} />}
+        {view.showsConnectedLines && <ConnectedLines state={state} texts={s} />}
         {/* Always there, so that an error that appears in it is spoken. */}
         <View accessibilityLiveRegion="polite">
           {view.errorLine !== undefined && (
@@ -257,12 +256,11 @@ const HomeBar = memo(function HomeBar({
   );
 });
 
-/** Everything the home view shows but the connected lines' texts. */
-function screenShape(view: HomeView): string {
-  return JSON.stringify({ ...view, connectedLines: view.connectedLines !== undefined });
-}
-
-/** The connected time and the traffic, drawn again with each traffic report. */
+/**
+ * The connected time and the traffic. Their words change with each traffic
+ * report, and only the words are drawn again: the text components around
+ * them, with their styles, stay as they are.
+ */
 const ConnectedLines = memo(function ConnectedLines({
   state,
   texts,
@@ -270,18 +268,45 @@ const ConnectedLines = memo(function ConnectedLines({
   state: HomePageState;
   texts: S;
 }) {
-  const lines = useSyncExternalStore(state.subscribe, () => {
-    const connected = state.view(texts).connectedLines;
-    return JSON.stringify(connected ? [connected.time, connected.traffic] : ['', '']);
-  });
-  const [time, traffic] = JSON.parse(lines) as [string, string];
   return (
     <>
-      <Line text={time} />
-      <Line text={traffic} />
+      <Text variant="bodyLarge" style={styles.line}>
+        <LiveWords state={state} texts={texts} pick={timeWords} />
+      </Text>
+      <Text variant="bodyLarge" style={styles.line}>
+        <LiveWords state={state} texts={texts} pick={trafficWords} />
+      </Text>
     </>
   );
 });
+
+type Lines = ReturnType<HomePageState['connectedLines']>;
+const timeWords = (lines: Lines) => lines.time;
+const trafficWords = (lines: Lines) => lines.traffic;
+
+/**
+ * One line's words, following the state by themselves. A state change sets
+ * them as the component's own state rather than through an external-store
+ * hook, which would run an effect after every drawing whose words changed.
+ */
+function LiveWords({
+  state,
+  texts,
+  pick,
+}: {
+  state: HomePageState;
+  texts: S;
+  pick: (lines: Lines) => string;
+}) {
+  const [words, setWords] = useState(() => pick(state.connectedLines(texts)));
+  useEffect(() => {
+    const follow = () => setWords(pick(state.connectedLines(texts)));
+    // A change between the drawing and the subscription is not missed.
+    follow();
+    return state.subscribe(follow);
+  }, [state, texts, pick]);
+  return words;
+}
 
 const Status = memo(function Status({ text }: { text: string }) {
   return (

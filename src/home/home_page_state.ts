@@ -11,7 +11,7 @@ import { reportUncaught } from '../uncaught_errors';
 import { VpnController, VpnProfile } from '../vpn_controller';
 import { decodeUtf8Strict } from './decode_utf8';
 import type { HomeView } from './home_view';
-import { homeView } from './home_view';
+import { connectedLines, homeView } from './home_view';
 
 /** What the set-up chooser gives. */
 export const ImportSource = { code: 'code', file: 'file', qr: 'qr', remove: 'remove' } as const;
@@ -141,6 +141,11 @@ export class HomePageState extends Observable {
       { controller: this.controller, profile: this.currentProfile, settingUp: this.isSettingUp },
       s,
     );
+  }
+
+  /** The connected time and traffic lines' words, whether or not they are shown. */
+  connectedLines(s: S): { time: string; traffic: string } {
+    return connectedLines(this.controller, s);
   }
 
   snack(text: string): void {

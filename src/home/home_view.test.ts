@@ -1,7 +1,7 @@
 import { En } from '../l10n';
 import type { TunnelStage, VpnError } from '../vpn_controller';
 import { isBusyStage, VpnProfile } from '../vpn_controller';
-import { formatBytes, homeView } from './home_view';
+import { connectedLines, formatBytes, homeView } from './home_view';
 
 const profile = new VpnProfile({ name: 'p', config: '' });
 
@@ -79,13 +79,16 @@ describe('home screen rules', () => {
     expect(view('connected', { profile: false })).toMatchObject({
       logoInColour: true,
       noConfigLine: 'No config imported yet',
-      connectedLines: { time: 'Connected for 00:01:02', traffic: 'Down 1.5 KB · Up 0 B' },
+      showsConnectedLines: true,
     });
     expect(view('reconnect')).toMatchObject({
       logoInColour: false,
       noConfigLine: undefined,
-      connectedLines: undefined,
+      showsConnectedLines: false,
     });
+    expect(connectedLines({ duration: '00:01:02', download: 1536, upload: 1024 ** 3 }, En)).toEqual(
+      { time: 'Connected for 00:01:02', traffic: 'Down 1.5 KB · Up 1.0 GB' },
+    );
   });
 
   it.each([

@@ -47,13 +47,29 @@ export interface HomeView {
   logoInColour: boolean;
   status: string;
   noConfigLine: string | undefined;
-  connectedLines: { time: string; traffic: string } | undefined;
+  /** The connected time and traffic lines are shown; their words are `connectedLines`. */
+  showsConnectedLines: boolean;
   errorLine: string | undefined;
   button: {
     text: string;
     action: MainAction;
     /** The error colours (Disconnect); otherwise green with white text. */
     danger: boolean;
+  };
+}
+
+/**
+ * The connected time and traffic lines. They change with every traffic
+ * report, and apart from the rest of the view: the screen draws only them
+ * again for a report.
+ */
+export function connectedLines(
+  controller: Pick<ControllerView, 'duration' | 'download' | 'upload'>,
+  s: S,
+): { time: string; traffic: string } {
+  return {
+    time: s.connectedFor(controller.duration),
+    traffic: s.downUp(formatBytes(controller.download), formatBytes(controller.upload)),
   };
 }
 
@@ -68,12 +84,7 @@ export function homeView(
     logoInColour: connected,
     status: stageLabel(controller, s),
     noConfigLine: profile ? undefined : s.noConfigYet,
-    connectedLines: connected
-      ? {
-          time: s.connectedFor(controller.duration),
-          traffic: s.downUp(formatBytes(controller.download), formatBytes(controller.upload)),
-        }
-      : undefined,
+    showsConnectedLines: connected,
     errorLine: errorText(controller, s),
     button: mainButton(state, s),
   };

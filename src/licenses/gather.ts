@@ -36,6 +36,32 @@ export async function gatherLicences(
   return keyed.map(({ name, entries: list }) => ({ name, entries: list }));
 }
 
+/**
+ * A gathering, with its packages readable at once once it has succeeded: a
+ * page given a gathering that is already over draws its rows in its first
+ * drawing instead of waiting for the promise.
+ */
+export interface LicenceGathering {
+  readonly done: Promise<readonly LicencePackage[]>;
+  /** The packages once the gathering has succeeded; undefined before that and after a failure. */
+  readonly packages: readonly LicencePackage[] | undefined;
+  readonly failed: boolean;
+}
+
+/** Follows a gathering under way. Its failure is left to whoever waits for `done`. */
+export function licenceGathering(done: Promise<readonly LicencePackage[]>): LicenceGathering {
+  const gathering: { -readonly [Key in keyof LicenceGathering]: LicenceGathering[Key] } = {
+    done,
+    packages: undefined,
+    failed: false,
+  };
+  done.then(
+    (packages) => void (gathering.packages = packages),
+    () => void (gathering.failed = true),
+  );
+  return gathering;
+}
+
 /** A package's full text: paragraphs apart by an empty line, entries by the separator. */
 export function licenceText(entries: readonly LicenceEntry[]): string {
   return entries.map((entry) => entry.paragraphs.join('\n\n')).join(licenceSeparator);

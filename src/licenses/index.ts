@@ -1,5 +1,5 @@
 export {
-  prefetchLicenceTexts,
+  gatherLicencesAhead,
   registerBundledLicences,
   registerNativeLicenses,
 } from './register_licences';

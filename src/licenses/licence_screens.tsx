@@ -5,18 +5,28 @@ import { AppHeader } from '../menu_pages/app_header';
 import { useAppVersion } from '../menu_pages/use_app_version';
 import type { PageProps } from '../navigation';
 import { dropArgs, putArgs, takeArgs } from '../page_results';
-import type { LicencePackage } from './gather';
-import { gatherLicences } from './gather';
+import type { LicenceGathering, LicencePackage } from './gather';
+import { gatherLicences, licenceGathering } from './gather';
 import type { LicenceEntry } from './licence_registry';
 import { licenceRegistry } from './licence_registry';
 import { LicenceTextPage } from './licence_text_page';
 import { LicencesPage } from './licences_page';
 
-/** The licences page as a page of the app, gathering the registry when it opens. */
+/**
+ * The licences page as a page of the app: it shows the list its opener
+ * gathered ahead, else it gathers the registry itself.
+ */
 export function LicencesScreen({ navigation, route }: PageProps<'Licences'>) {
   const language = useAppLanguage().name;
   const version = useAppVersion();
-  const licences = useMemo(() => gatherLicences(licenceRegistry.enumerateLicences()), []);
+  const { gatheringId } = route.params;
+  const licences = useMemo(() => {
+    const ahead = gatheringId === undefined ? undefined : takeArgs<LicenceGathering>(gatheringId);
+    // A failure ahead may have passed (a text that could not be fetched): the
+    // page tries again, and meets a lasting failure itself.
+    if (ahead && !ahead.failed) return ahead;
+    return licenceGathering(gatherLicences(licenceRegistry.enumerateLicences()));
+  }, [gatheringId]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openPackage = useCallback(
     (packageName: string, entries: readonly LicenceEntry[]) =>

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '../test_utils/render';
 import type { LicencePackage } from './gather';
+import { licenceGathering } from './gather';
 import { LicencesPage } from './licences_page';
 
 const one = { packages: ['wireguard-go'], paragraphs: ['MIT'] };
@@ -22,7 +23,7 @@ function show(
     <LicencesPage
       title="Open-source licences"
       header={<Text>Header block</Text>}
-      licences={licences}
+      licences={licenceGathering(licences)}
       language="en"
       onOpenPackage={onOpenPackage}
       onGatheringError={onGatheringError}
@@ -69,6 +70,26 @@ describe('LicencesPage', () => {
     const { onOpenPackage } = await showGathered();
     fireEvent.press(screen.getByText('WireGuard tunnel library (Android)'));
     expect(onOpenPackage).toHaveBeenCalledWith('WireGuard tunnel library (Android)', [one, one]);
+  });
+
+  it('shows the rows of a gathering that is already over without waiting for it', async () => {
+    const licences = licenceGathering(Promise.resolve(packages));
+    await licences.done;
+    const onGatheringError = jest.fn();
+    renderWithProviders(() => (
+      <LicencesPage
+        title="Open-source licences"
+        header={<Text>Header block</Text>}
+        licences={licences}
+        language="en"
+        onOpenPackage={jest.fn()}
+        onGatheringError={onGatheringError}
+      />
+    ));
+    // Nothing awaited, and no indicator first.
+    expect(screen.getByText('react')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(await screen.findByText('wireguard-go')).toBeTruthy();
   });
 
   it('shows only its progress indicator while gathering and after gathering fails', async () => {

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { memo, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+import { I18nManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { PageBar } from '../page_bar';
 import { reportUncaught } from '../uncaught_errors';
-import type { LicencePackage } from './gather';
+import type { LicenceGathering, LicencePackage } from './gather';
 import type { LicenceCountLanguage } from './licence_count';
 import { licenceCountText } from './licence_count';
 import type { LicenceEntry } from './licence_registry';
@@ -14,8 +16,11 @@ export interface LicencesPageProps {
   title: string;
   /** Shown as the first row of the list. */
   header: ReactNode;
-  /** The gathered packages; the page shows its progress indicator until they arrive. */
-  licences: Promise<readonly LicencePackage[]>;
+  /**
+   * The gathering of the packages: when it is over, the rows come in the
+   * page's first drawing; until then the page shows its progress indicator.
+   */
+  licences: LicenceGathering;
   /** The language of the licence counts. */
   language: LicenceCountLanguage;
   onOpenPackage: (name: string, entries: readonly LicenceEntry[]) => void;
@@ -34,7 +39,9 @@ export function LicencesPage({
   onBack,
   onGatheringError = reportUncaught,
 }: LicencesPageProps) {
-  const [packages, setPackages] = useState<readonly LicencePackage[] | undefined>();
+  const [packages, setPackages] = useState<readonly LicencePackage[] | undefined>(
+    () => licences.packages,
+  );
   // The indicator comes a frame after the page: gathering texts that are
   // already in memory is over before anything is drawn, and an indicator
   // drawn only to be replaced in the same frame is work for nothing.
@@ -57,8 +64,9 @@ export function LicencesPage({
 
   useEffect(() => {
     let shown = true;
-    setPackages(undefined);
-    licences.then(
+    setPackages(licences.packages);
+    if (licences.packages !== undefined) return;
+    licences.done.then(
       (gathered) => {
         if (shown) setPackages(gathered);
       },
@@ -102,8 +110,9 @@ const INITIAL_ROWS = 3;
 
 /**
  * A package's row, laid out as the toolkit's list item with a title and a
- * description. The toolkit's item hands its whole theme to its ripple as an
- * override, which merges the theme anew for every row it draws.
+ * description. Its looks come ready made for the theme (below): the toolkit's
+ * item and text would merge the theme and work out the colours anew for every
+ * row they draw.
  */
 const LicenceRow = memo(function LicenceRow({
   licence,
@@ -114,10 +123,12 @@ const LicenceRow = memo(function LicenceRow({
   count: string;
   onOpen: (name: string, entries: readonly LicenceEntry[]) => void;
 }) {
-  const { colors } = useTheme();
+  const look = rowLook(useTheme());
   return (
     <TouchableRipple
       onPress={() => onOpen(licence.name, licence.entries)}
+      rippleColor={look.ripple}
+      underlayColor={look.ripple}
       style={styles.row}
       accessibilityRole="button"
       testID="licence-row"
@@ -125,14 +136,10 @@ const LicenceRow = memo(function LicenceRow({
       <View style={styles.rowLine}>
         <View style={styles.rowContent}>
           {/* A long name wraps rather than being cut. */}
-          <Text selectable={false} style={[styles.title, { color: colors.onSurface }]}>
+          <Text selectable={false} style={look.styles.title}>
             {licence.name}
           </Text>
-          <Text
-            selectable={false}
-            numberOfLines={2}
-            style={[styles.description, { color: colors.onSurfaceVariant }]}
-          >
+          <Text selectable={false} numberOfLines={2} style={look.styles.description}>
             {count}
           </Text>
         </View>
@@ -141,12 +148,42 @@ const LicenceRow = memo(function LicenceRow({
   );
 });
 
+interface RowLook {
+  styles: { title: TextStyle; description: TextStyle };
+  ripple: string;
+}
+
+const rowLooks = new WeakMap<MD3Theme, RowLook>();
+
+/**
+ * A row's looks in a theme, made once: the toolkit's text in its default
+ * font with the item's sizes and colours, and the toolkit's ripple colour
+ * (the on-surface colour at 12 %, which the theme holds as surfaceDisabled).
+ */
+function rowLook(theme: MD3Theme): RowLook {
+  let look = rowLooks.get(theme);
+  if (!look) {
+    const text = {
+      ...theme.fonts.default,
+      textAlign: 'left',
+      writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    } as const;
+    look = {
+      styles: StyleSheet.create({
+        title: { ...text, fontSize: 16, color: theme.colors.onSurface },
+        description: { ...text, fontSize: 14, color: theme.colors.onSurfaceVariant },
+      }),
+      ripple: theme.colors.surfaceDisabled,
+    };
+    rowLooks.set(theme, look);
+  }
+  return look;
+}
+
 const styles = StyleSheet.create({
   row: { paddingVertical: 8, paddingRight: 24 },
   rowLine: { width: '100%', flexDirection: 'row', marginVertical: 6 },
   rowContent: { paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center' },
-  title: { fontSize: 16 },
-  description: { fontSize: 14 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { paddingVertical: 24 },

@@ -1,6 +1,8 @@
 import type { AssetText } from '../platform/asset_text.types';
 import { platformServices } from '../platform/services';
 import { bundledEntries, bundledLicencesAsset, bundledLicenceSource } from './bundled_licences';
+import type { LicenceGathering } from './gather';
+import { gatherLicences, licenceGathering } from './gather';
 import type { LicenceRegistry } from './licence_registry';
 import { licenceRegistry } from './licence_registry';
 import { licenceParagraphs, nativeLicences, nativeLicenceSource } from './native_licences';
@@ -34,4 +36,17 @@ export function prefetchLicenceTexts(assets: AssetText = platformServices().asse
   const ignore = () => undefined;
   for (const { asset } of nativeLicences) assets.load(asset).then(licenceParagraphs).catch(ignore);
   assets.load(bundledLicencesAsset).then(bundledEntries).catch(ignore);
+}
+
+/**
+ * Reads the licence texts ahead (above) and gathers the registry from them,
+ * for the licences page that may be opened next: given the gathering once it
+ * is over, the page draws its rows in its first drawing.
+ */
+export function gatherLicencesAhead(
+  registry: LicenceRegistry = licenceRegistry,
+  assets: AssetText = platformServices().assetText,
+): LicenceGathering {
+  prefetchLicenceTexts(assets);
+  return licenceGathering(gatherLicences(registry.enumerateLicences()));
 }

@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
-import { prefetchLicenceTexts } from '../licenses';
-import type { PageProps } from '../navigation';
+import { gatherLicencesAhead } from '../licenses';
+import type { PageProps, RootStackParamList } from '../navigation';
 import { PageBar } from '../page_bar';
+import { dropArgs, putArgs } from '../page_results';
 import { copyrightLine } from './app_header';
 import { useAppVersion } from './use_app_version';
 
@@ -16,8 +17,28 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
   const s = useTexts();
   const { colors } = useTheme();
   const version = useAppVersion();
-  // The licences page opens from here only: its texts are read while this page shows.
-  useEffect(prefetchLicenceTexts, []);
+  // The licences page opens from here only: while this page shows, its list
+  // is read and gathered, then the page is drawn ahead with it, so that a tap
+  // only has to show it.
+  const title = s.openSourceLicences;
+  const licences = useRef<RootStackParamList['Licences'] | undefined>(undefined);
+  useEffect(() => {
+    const gathering = gatherLicencesAhead();
+    const params = { title, gatheringId: putArgs(gathering) };
+    licences.current = params;
+    let live = true;
+    let withdraw = () => {};
+    gathering.done.then(
+      () => void (live && (withdraw = navigation.prepare('Licences', params))),
+      // Nothing is drawn ahead: the page gathers again when it opens.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      withdraw();
+      dropArgs(params.gatheringId);
+    };
+  }, [navigation, title]);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <PageBar title={s.about} onBack={() => navigation.goBack()} />
@@ -30,7 +51,7 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
         <Text style={{ color: colors.onSurfaceVariant }}>{version ? s.version(version) : ''}</Text>
         <Text style={[styles.copyright, { color: colors.onSurfaceVariant }]}>{copyrightLine}</Text>
         <Button
-          onPress={() => navigation.navigate('Licences', { title: s.openSourceLicences })}
+          onPress={() => navigation.navigate('Licences', licences.current ?? { title })}
           style={styles.licences}
           contentStyle={styles.licencesContent}
         >
