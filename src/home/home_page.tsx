@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ViewStyle } from 'react-native';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -269,14 +270,14 @@ const ConnectedLines = memo(function ConnectedLines({
   texts: S;
 }) {
   return (
-    <>
+    <View style={styles.connectedLines}>
       <Text variant="bodyLarge" style={styles.line}>
         <LiveWords state={state} texts={texts} pick={timeWords} />
       </Text>
       <Text variant="bodyLarge" style={styles.line}>
         <LiveWords state={state} texts={texts} pick={trafficWords} />
       </Text>
-    </>
+    </View>
   );
 });
 
@@ -406,4 +407,10 @@ const styles = StyleSheet.create({
   logo: { width: 140, height: 140, borderRadius: 32, marginBottom: 24 },
   status: { marginBottom: 8, textAlign: 'center' },
   line: { marginTop: 4, textAlign: 'center' },
+  // As wide as the column whatever the words, and on web painted apart: a
+  // report's new words repaint these lines alone, not the screen around them.
+  connectedLines: {
+    alignSelf: 'stretch',
+    ...(Platform.OS === 'web' ? ({ contain: 'paint' } as ViewStyle) : null),
+  },
 });
