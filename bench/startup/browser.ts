@@ -261,12 +261,14 @@ export async function tickingLines(
   }
 }
 
-// Reports the time from the end of the next tap to the first frame with a licence row.
+// Reports the time from the end of the next tap to the first frame with a licence row shown.
 function watchLicenceRows(): void {
   let tappedAt: number | undefined;
   addEventListener('pointerup', (event) => (tappedAt ??= event.timeStamp), true);
   const poll = () => {
-    if (tappedAt !== undefined && document.querySelector('[data-testid="licence-row"]')) {
+    // A row that is there but hidden (the page drawn ahead) is not yet shown.
+    const rows = document.querySelectorAll('[data-testid="licence-row"]');
+    if (tappedAt !== undefined && [...rows].some((row) => row.checkVisibility())) {
       console.log(`kelvane-bench:licence-row ${performance.now() - tappedAt}`);
     } else {
       requestAnimationFrame(poll);
