@@ -4,8 +4,7 @@ test('About → licences → a package → its text', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('menu-button').click();
   await page.getByRole('menuitem', { name: 'About' }).click();
-  // The licences page is drawn ahead, hidden, with its own header.
-  await expect(page.getByText('Kelvane', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Kelvane', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Version \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
 
   await page.getByRole('button', { name: 'Open-source licences' }).click();

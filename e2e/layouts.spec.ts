@@ -104,10 +104,7 @@ for (const language of AppLanguage.values) {
         await page.goto('/');
         await page.getByTestId('menu-button').click();
         await page.getByRole('menuitem', { name: s.about }).click();
-        // The licences page is drawn ahead, hidden, with its header's version line.
-        await expect(
-          page.getByText(/\d+\.\d+\.\d+ \(\d+\)/).filter({ visible: true }),
-        ).toBeVisible();
+        await expect(page.getByText(/\d+\.\d+\.\d+ \(\d+\)/)).toBeVisible();
         await check(page, shot, 'about');
         await page.getByRole('button', { name: s.openSourceLicences }).click();
         const row = page.getByRole('button', { name: /^WireGuard tunnel library \(Android\)/ });

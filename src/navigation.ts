@@ -25,11 +25,6 @@ export interface PageNavigation {
    * takes the new parameters instead, so a double tap opens one page.
    */
   navigate<Name extends PageName>(...args: PageArgs<Name>): void;
-  /**
-   * Has a page drawn ahead, hidden, that the next `navigate` to it with these
-   * parameters shows at once; answers its withdrawal.
-   */
-  prepare<Name extends PageName>(...args: PageArgs<Name>): () => void;
   /** Closes this page (the first page stays). */
   goBack(): void;
   /** Called once, as soon as this page starts to close; answers the listener's removal. */

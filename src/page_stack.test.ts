@@ -56,36 +56,4 @@ describe('PageStack', () => {
     stack.navigate('About', undefined);
     expect(names(stack)).toEqual(['Home', 'About (leaving)', 'About']);
   });
-
-  it('opens a prepared page under its name, with its key; a withdrawal after that does nothing', () => {
-    const stack = new PageStack<Pages>('Home');
-    stack.navigate('About', undefined);
-    const params = { name: 'a' };
-    const withdraw = stack.prepare('Text', params);
-    const { key } = stack.prepared!;
-    expect(names(stack)).toEqual(['Home', 'About']);
-
-    stack.navigate('Text', params);
-    expect(stack.top).toEqual({ key, name: 'Text', params, leaving: false });
-    expect(stack.prepared).toBeUndefined();
-    withdraw();
-    expect(names(stack)).toEqual(['Home', 'About', 'Text']);
-    // Once closed it is gone: the next opening is a new page.
-    stack.back();
-    stack.navigate('Text', params);
-    expect(stack.top.key).not.toBe(key);
-  });
-
-  it.each([
-    ['withdrawn', (_stack: PageStack<Pages>, withdraw: () => void) => withdraw()],
-    ['let go for another', (stack: PageStack<Pages>) => void stack.prepare('About', undefined)],
-  ])('does not open a prepared page that was %s', (_case, drop) => {
-    const stack = new PageStack<Pages>('Home');
-    const withdraw = stack.prepare('Text', { name: 'a' });
-    const { key } = stack.prepared!;
-    drop(stack, withdraw);
-    stack.navigate('Text', { name: 'b' });
-    expect(stack.top.key).not.toBe(key);
-    expect(stack.top.params).toEqual({ name: 'b' });
-  });
 });

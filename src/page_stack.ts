@@ -16,7 +16,6 @@ export interface PageEntry<Params, Name extends keyof Params = keyof Params> {
  */
 export class PageStack<Params> extends Observable {
   private list: readonly PageEntry<Params>[];
-  private preparedEntry: PageEntry<Params> | undefined = undefined;
   private readonly leaveListeners = new Map<string, Set<() => void>>();
   private opened = 0;
 
@@ -30,54 +29,21 @@ export class PageStack<Params> extends Observable {
     return this.list;
   }
 
-  /** The page drawn ahead for the next `navigate` to its name, hidden and not on the stack. */
-  get prepared(): PageEntry<Params> | undefined {
-    return this.preparedEntry;
-  }
-
   /** The page the user sees and uses: the highest one not leaving. */
   get top(): PageEntry<Params> {
     return this.list.findLast((entry) => !entry.leaving)!;
   }
 
-  /**
-   * Opens a page on top, or gives the top page new parameters if it has that
-   * name. A page prepared under that name is the one opened.
-   */
+  /** Opens a page on top, or gives the top page new parameters if it has that name. */
   navigate<Name extends keyof Params>(name: Name, params: Params[Name]): void {
     const top = this.top;
     if (top.name === name) {
       this.list = this.list.map((entry) => (entry === top ? { ...top, params } : entry));
-    } else if (this.preparedEntry?.name === name) {
-      const prepared = this.preparedEntry;
-      this.preparedEntry = undefined;
-      this.list = [...this.list, prepared.params === params ? prepared : { ...prepared, params }];
     } else {
       const key = `${String(name)}-${++this.opened}`;
       this.list = [...this.list, { key, name, params, leaving: false }];
     }
     this.notify();
-  }
-
-  /**
-   * Has a page drawn ahead, hidden, so that the next `navigate` to its name
-   * shows it at once instead of drawing it then (the one in waiting before is
-   * let go). Answers its withdrawal, which does nothing once it has opened.
-   */
-  prepare<Name extends keyof Params>(name: Name, params: Params[Name]): () => void {
-    const entry: PageEntry<Params> = {
-      key: `${String(name)}-${++this.opened}`,
-      name,
-      params,
-      leaving: false,
-    };
-    this.preparedEntry = entry;
-    this.notify();
-    return () => {
-      if (this.preparedEntry !== entry) return;
-      this.preparedEntry = undefined;
-      this.notify();
-    };
   }
 
   /** Closes the page with that key, unless it is the first; answers whether it closed one. */

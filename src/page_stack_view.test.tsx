@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
@@ -17,20 +17,13 @@ function About({ navigation }: PageProps<'About'>) {
   return <Button onPress={() => navigation.goBack()}>About page</Button>;
 }
 
-let licencesEffects = 0;
-function Licences({ route }: PageProps<'Licences'>) {
-  const [drawnWith] = useState(route.params.title);
-  useEffect(() => void licencesEffects++, []);
-  return <Button onPress={() => undefined}>{`Licences drawn for ${drawnWith}`}</Button>;
-}
-
-/** The stack over the pages, and the listener it gave the system's back button. */
+/** The stack over the two pages, and the listener it gave the system's back button. */
 function show(animated: boolean) {
   const stack = new PageStack<RootStackParamList>('Home');
   const addListener = jest.spyOn(BackHandler, 'addEventListener');
   render(
     <PaperProvider>
-      <PageStackView stack={stack} pages={{ Home, About, Licences }} animated={animated} />
+      <PageStackView stack={stack} pages={{ Home, About }} animated={animated} />
     </PaperProvider>,
   );
   const systemBack = addListener.mock.calls[addListener.mock.calls.length - 1][1];
@@ -41,7 +34,6 @@ const shown = (text: string) => screen.queryByText(text, { includeHiddenElements
 
 beforeEach(() => {
   aboutUnmounts = 0;
-  licencesEffects = 0;
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -72,32 +64,5 @@ describe('PageStackView', () => {
     expect([shown('Open About'), aboutUnmounts]).toEqual([true, 0]);
     act(() => jest.advanceTimersByTime(PAGE_MOTION_MS + 50));
     expect([screen.queryByText('About page'), aboutUnmounts]).toEqual([null, 1]);
-  });
-
-  it('draws a prepared page hidden and without its effects; opening it shows that very page', async () => {
-    const { stack } = show(false);
-    fireEvent.press(screen.getByText('Open About'));
-    const params = { title: 'ahead' };
-    act(() => void stack.prepare('Licences', params));
-    // Drawn in the background and hidden: the test renderer leaves hidden
-    // parts out of its tree, as the platforms leave them out of the screen.
-    await act(() => jest.runAllTimersAsync());
-    const drawn = (text: string) => JSON.stringify(screen.toJSON()).includes(text);
-    expect(
-      screen.getByText('Licences drawn for ahead', { includeHiddenElements: true }),
-    ).toBeTruthy();
-    expect([drawn('About page'), drawn('Licences drawn for ahead'), licencesEffects]).toEqual([
-      true,
-      false,
-      0,
-    ]);
-
-    // The page keeps what it drew ahead: it is the same page, given the new parameters.
-    act(() => stack.navigate('Licences', { title: 'at the tap' }));
-    expect([shown('About page'), shown('Licences drawn for ahead'), licencesEffects]).toEqual([
-      false,
-      true,
-      1,
-    ]);
   });
 });

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import {
-  Activity,
   createContext,
   memo,
   useContext,
@@ -59,7 +58,6 @@ export function PageStackView({
   animated?: boolean;
 }) {
   const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
-  const prepared = useSyncExternalStore(stack.subscribe, () => stack.prepared);
   // Pages whose coming in is over; the first page never comes in.
   const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set([entries[0].key]));
   const [settle] = useState(() => (key: string) => setSettled((keys) => new Set(keys).add(key)));
@@ -71,26 +69,20 @@ export function PageStackView({
 
   const topIndex = entries.findLastIndex((entry) => !entry.leaving);
   const topComingIn = animated && !settled.has(entries[topIndex].key);
-  // A prepared page is drawn hidden after the others, as the one list: when
-  // it opens, it becomes the last of them and keeps what it has drawn. Until
-  // then it runs no effects, and neither touches, focus nor screen readers
-  // reach it.
-  const frames = prepared ? [...entries, prepared] : entries;
   return (
     <View style={styles.stack}>
-      {frames.map((entry, index) => (
-        <Activity key={entry.key} mode={entry === prepared ? 'hidden' : 'visible'}>
-          <PageFrame
-            entry={entry}
-            stack={stack}
-            page={pages[entry.name] as ComponentType<PageProps<PageName>> | undefined}
-            shown={index >= topIndex || (topComingIn && index === topIndex - 1)}
-            isTop={index === topIndex}
-            comesIn={animated && index > 0}
-            animated={animated}
-            onSettled={settle}
-          />
-        </Activity>
+      {entries.map((entry, index) => (
+        <PageFrame
+          key={entry.key}
+          entry={entry}
+          stack={stack}
+          page={pages[entry.name] as ComponentType<PageProps<PageName>> | undefined}
+          shown={index >= topIndex || (topComingIn && index === topIndex - 1)}
+          isTop={index === topIndex}
+          comesIn={animated && index > 0}
+          animated={animated}
+          onSettled={settle}
+        />
       ))}
     </View>
   );
@@ -148,8 +140,6 @@ const PageFrame = memo(function PageFrame({
     () => ({
       navigate: (...[pageName, pageParams]: [PageName, RootStackParamList[PageName]?]) =>
         stack.navigate(pageName, pageParams),
-      prepare: (...[pageName, pageParams]: [PageName, RootStackParamList[PageName]?]) =>
-        stack.prepare(pageName, pageParams),
       goBack: () => void stack.close(key),
       addListener: (_event, listener) => stack.onLeave(key, listener),
     }),

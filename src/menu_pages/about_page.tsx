@@ -4,7 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
 import { gatherLicencesAhead } from '../licenses';
-import type { PageProps, RootStackParamList } from '../navigation';
+import type { PageProps } from '../navigation';
 import { PageBar } from '../page_bar';
 import { dropArgs, putArgs } from '../page_results';
 import { copyrightLine } from './app_header';
@@ -17,28 +17,14 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
   const s = useTexts();
   const { colors } = useTheme();
   const version = useAppVersion();
-  // The licences page opens from here only: while this page shows, its list
-  // is read and gathered, then the page is drawn ahead with it, so that a tap
-  // only has to show it.
-  const title = s.openSourceLicences;
-  const licences = useRef<RootStackParamList['Licences'] | undefined>(undefined);
+  // The licences page opens from here only: its list is read and gathered
+  // while this page shows, and handed to it.
+  const gatheringId = useRef<string | undefined>(undefined);
   useEffect(() => {
-    const gathering = gatherLicencesAhead();
-    const params = { title, gatheringId: putArgs(gathering) };
-    licences.current = params;
-    let live = true;
-    let withdraw = () => {};
-    gathering.done.then(
-      () => void (live && (withdraw = navigation.prepare('Licences', params))),
-      // Nothing is drawn ahead: the page gathers again when it opens.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      withdraw();
-      dropArgs(params.gatheringId);
-    };
-  }, [navigation, title]);
+    const id = putArgs(gatherLicencesAhead());
+    gatheringId.current = id;
+    return () => dropArgs(id);
+  }, []);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <PageBar title={s.about} onBack={() => navigation.goBack()} />
@@ -51,7 +37,12 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
         <Text style={{ color: colors.onSurfaceVariant }}>{version ? s.version(version) : ''}</Text>
         <Text style={[styles.copyright, { color: colors.onSurfaceVariant }]}>{copyrightLine}</Text>
         <Button
-          onPress={() => navigation.navigate('Licences', licences.current ?? { title })}
+          onPress={() =>
+            navigation.navigate('Licences', {
+              title: s.openSourceLicences,
+              gatheringId: gatheringId.current,
+            })
+          }
           style={styles.licences}
           contentStyle={styles.licencesContent}
         >
