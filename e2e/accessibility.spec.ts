@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './helpers/a11y';
+import { answerTicketsWith } from './helpers/service';
 import { setUpWithInviteCode } from './helpers/setup';
 
 /**
@@ -76,15 +77,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Describe the problem')).toBeVisible();
       await expectNoSeriousViolations(page, 'support with errors');
 
-      // The service takes five tickets an hour from one place, and the support
-      // test sends a real one; this test needs only the answer.
-      await page.route('**/kelvane/v1/tickets', (route) =>
-        route.fulfill({
-          status: 201,
-          contentType: 'application/json',
-          body: JSON.stringify({ ticket_id: 'T-1042' }),
-        }),
-      );
+      // The support test sends a real ticket; this one needs only the answer.
+      await answerTicketsWith(page, 'T-1042');
       await page.getByTestId('support-email').fill(`a11y-${randomUUID()}@example.com`);
       await page.getByTestId('support-message').fill('The tunnel drops.');
       await page.getByRole('button', { name: 'Send' }).click();

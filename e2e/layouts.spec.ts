@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 
 import { AppLanguage, S } from '../src/l10n';
 import { clippedTexts, controlsNotWholeOrSmall } from './helpers/a11y';
-import { mintInviteCode } from './helpers/service';
+import { answerTicketsWith, mintInviteCode } from './helpers/service';
 import { startInLanguage } from './helpers/setup';
 
 /**
@@ -78,15 +78,8 @@ for (const language of AppLanguage.values) {
         await page.getByRole('button', { name: s.send }).click();
         await expect(page.getByText(s.describeProblem)).toBeVisible();
         await check(page, shot, 'support-errors');
-        // The service takes few tickets an hour from one place; these tests
-        // need only its answer, a ticket number of the longest kind.
-        await page.route('**/kelvane/v1/tickets', (route) =>
-          route.fulfill({
-            status: 201,
-            contentType: 'application/json',
-            body: JSON.stringify({ ticket_id: 'T-2026-0307-004217' }),
-          }),
-        );
+        // A ticket number of the longest kind.
+        await answerTicketsWith(page, 'T-2026-0307-004217');
         await page.getByTestId('support-email').fill(`layout-${randomUUID()}@example.com`);
         await page.getByTestId('support-message').fill('The tunnel drops.');
         await page.getByRole('button', { name: s.send }).click();

@@ -154,6 +154,13 @@ afterEach(() => jest.useRealTimers());
 
 const licenceTrail = ['/', '/about', '/about/licences', '/about/licences/wireguard-go'];
 
+/** Opens About, the licences and one licence from the app, as the user's taps do. */
+function openLicence(stack: PageStack<RootStackParamList>) {
+  stack.navigate('About', undefined);
+  stack.navigate('Licences', { title: 'Open-source licences' });
+  stack.navigate('LicenceText', { packageName: 'wireguard-go', argsId: 'args' });
+}
+
 describe('PageHistory', () => {
   it.each<[string, string[], string[]?]>([
     ['/about/licences/wireguard-go', licenceTrail],
@@ -195,9 +202,7 @@ describe('PageHistory', () => {
   it('pushes an entry for each page the app opens, and goes back for each it closes', async () => {
     browser = new FakeBrowser('/');
     const { stack } = startApp();
-    stack.navigate('About', undefined);
-    stack.navigate('Licences', { title: 'Open-source licences' });
-    stack.navigate('LicenceText', { packageName: 'wireguard-go', argsId: 'args' });
+    openLicence(stack);
     expect(browser.trail).toEqual(licenceTrail);
 
     stack.back();
@@ -220,9 +225,7 @@ describe('PageHistory', () => {
   it("closes pages on the browser's Back as the back arrow does, and opens them again on Forward", async () => {
     browser = new FakeBrowser('/');
     const { stack } = startApp();
-    stack.navigate('About', undefined);
-    stack.navigate('Licences', { title: 'Open-source licences' });
-    stack.navigate('LicenceText', { packageName: 'wireguard-go', argsId: 'args' });
+    openLicence(stack);
     const leaving = jest.fn();
     stack.onLeave(stack.top.key, leaving);
 
