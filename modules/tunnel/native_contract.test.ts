@@ -23,6 +23,19 @@ describe("the module's Kotlin and the app", () => {
     );
   });
 
+  it('defines exactly the functions that the app calls on it', () => {
+    const declared = [...kotlin('KelvaneTunnelModule.kt').matchAll(/AsyncFunction\("(\w+)"\)/g)];
+    // The app's side: the native interfaces of its tunnel service and key maker.
+    const called = ['tunnel_service.ts', 'device_keys.ts'].flatMap((file) => {
+      const source = readFileSync(path.join(__dirname, '../../src/platform', file), 'utf8');
+      const body = /interface Native\w+ \{([^}]*)\}/.exec(source)?.[1] ?? '';
+      return [...body.matchAll(/^\s+(\w+)\(/gm)]
+        .map((m) => m[1])
+        .filter((n) => n !== 'addListener');
+    });
+    expect(declared.map((m) => m[1]).sort()).toEqual(called.sort());
+  });
+
   it("carries the app's own texts in its string resources", () => {
     const res = path.join(__dirname, 'android/src/main/res');
     for (const file of androidStringFiles()) {

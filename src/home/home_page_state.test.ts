@@ -7,7 +7,7 @@ import {
   FakeHttpClient,
   FakePreferences,
   FakeTunnelService,
-  nodeRandomBytes,
+  nodeMakeKeyPair,
 } from '../platform/fakes';
 import { ProfileStore } from '../profile_store';
 import { ProvisioningClient, ProvisioningException } from '../provisioning';
@@ -84,7 +84,7 @@ async function setUp(stored?: VpnProfile, { started = true } = {}) {
   const client = new ProvisioningClient({
     client: http,
     baseUrl: 'https://example.test/kelvane',
-    randomBytes: nodeRandomBytes,
+    makeKeyPair: nodeMakeKeyPair,
   });
   const log = new AppLog({ preferences, now: () => new Date(2026, 0, 1) });
   const tunnel = new FakeTunnelService();
@@ -149,7 +149,7 @@ describe('HomePageState start', () => {
       client: new ProvisioningClient({
         client: new FakeHttpClient(),
         baseUrl: 'https://x.test',
-        randomBytes: nodeRandomBytes,
+        makeKeyPair: nodeMakeKeyPair,
       }),
       filePicker: new FakeFilePicker(),
       languageSetting: new LanguageSetting({ preferences }),

@@ -1,7 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
 
 import type { FilePicker, PickedFile } from './file_picker.types';
+import { readLocalBytes } from './local_file';
 
 /** The system document picker; picked files are read from the copy it makes. */
 export const platformFilePicker = {
@@ -11,7 +11,7 @@ export const platformFilePicker = {
     return result.assets.map((asset) => ({
       name: asset.name,
       size: asset.size,
-      readBytes: async () => new Uint8Array(await new File(asset.uri).arrayBuffer()),
+      readBytes: () => readLocalBytes(asset.uri),
     }));
   },
 } satisfies FilePicker;

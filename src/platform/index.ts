@@ -1,4 +1,4 @@
+export type { DeviceKeyPair, MakeKeyPair } from './device_keys.types';
 export type { FilePicker } from './file_picker.types';
 export type { HttpClient, HttpResponse } from './http_client.types';
-export type { RandomBytes } from './random_bytes.types';
 export { platformServices } from './services';

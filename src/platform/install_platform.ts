@@ -1,11 +1,11 @@
 import { platformAssetText } from './asset_text';
+import { platformMakeKeyPair } from './device_keys';
 import { platformEncryptedStore } from './encrypted_store';
 import { platformFilePicker } from './file_picker';
 import { platformHttpClient } from './http_client';
 import { platformPackageInfo } from './package_info';
 import { usePhoneLocales } from './phone_locales';
 import { asyncStoragePreferences } from './preferences';
-import { platformRandomBytes } from './random_bytes';
 import { installPlatformServices } from './services';
 import { platformTunnelService } from './tunnel_service';
 
@@ -17,7 +17,7 @@ export function installRealPlatform(): void {
     filePicker: platformFilePicker,
     http: platformHttpClient,
     packageInfo: platformPackageInfo,
-    randomBytes: platformRandomBytes,
+    makeKeyPair: platformMakeKeyPair,
     tunnelService: platformTunnelService,
     assetText: platformAssetText,
     barcodeScanner: () => import('./barcode_scanner').then((module) => module.BarcodeScanner),

@@ -1,12 +1,12 @@
 import type { AssetText } from './asset_text.types';
 import type { BarcodeScannerComponent } from './barcode_scanner.types';
+import type { MakeKeyPair } from './device_keys.types';
 import type { EncryptedStore } from './encrypted_store.types';
 import type { FilePicker } from './file_picker.types';
 import type { HttpClient } from './http_client.types';
 import type { PackageInfo } from './package_info.types';
 import type { UsePhoneLocales } from './phone_locales.types';
 import type { PreferencesProvider } from './preferences.types';
-import type { RandomBytes } from './random_bytes.types';
 import type { TunnelService } from './tunnel_service.types';
 
 /**
@@ -21,7 +21,7 @@ export interface PlatformServices {
   filePicker: FilePicker;
   http: HttpClient;
   packageInfo: PackageInfo;
-  randomBytes: RandomBytes;
+  makeKeyPair: MakeKeyPair;
   /** Made on first use: obtaining the handle may touch the native module. */
   tunnelService: () => TunnelService;
   assetText: AssetText;

@@ -1,8 +1,6 @@
-// What the service calls need besides the client itself: the X25519 key
-// maker, the JSON reader that keeps numbers as written, and the configuration
+// What the service calls need besides the client itself: the JSON reader that keeps numbers as written, and the configuration
 // text builder. The client loads them with its first call (see
 // provisioning_client.ts), so that start-up does not.
-export { makeDeviceKeyPair } from './device_key_pair';
 export { isJsonObject, memberOf, readJson } from './json_value';
 export {
   buildWgQuickConfig,

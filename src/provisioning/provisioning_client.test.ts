@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { x25519 } from '@noble/curves/ed25519.js';
 
-import { nodeRandomBytes } from '../platform/fakes';
+import { nodeMakeKeyPair } from '../platform/fakes';
 import { FetchHttpClient } from '../platform/http_client';
+import { makeX25519KeyPair } from '../platform/x25519_key_pair';
 import { checkedBaseUrl, ProvisioningClient } from './provisioning_client';
 import { ProvisioningException } from './provisioning_error';
 import { ProvisioningError } from './provisioning_failure';
@@ -68,11 +69,11 @@ async function startServer() {
 type Server = Awaited<ReturnType<typeof startServer>>;
 
 /** The client under test, over the real fetch adapter with a short time-out. */
-function clientFor(baseUrl: string, randomBytes = nodeRandomBytes) {
+function clientFor(baseUrl: string, makeKeyPair = nodeMakeKeyPair) {
   return new ProvisioningClient({
     baseUrl,
     client: new FetchHttpClient(undefined, 300),
-    randomBytes,
+    makeKeyPair,
   });
 }
 
@@ -121,7 +122,8 @@ describe('redeem', () => {
     seed[0] = 0xff;
     seed[31] = 0x80;
     server.answer({ status: 201, contentType: json, body: redeemAnswer() });
-    const profile = await clientFor(server.baseUrl, () => seed.slice()).redeem(
+    const keys = async () => makeX25519KeyPair(() => seed.slice());
+    const profile = await clientFor(server.baseUrl, keys).redeem(
       ' \tAbCd-2345-wxyz-6789\r\n ',
       'Kelvane on Android — тест',
     );
@@ -460,7 +462,7 @@ describe('base URL', () => {
   it('defaults to an HTTPS URL ending in /kelvane', () => {
     const client = new ProvisioningClient({
       client: new FetchHttpClient(),
-      randomBytes: nodeRandomBytes,
+      makeKeyPair: nodeMakeKeyPair,
     });
     expect(client.baseUrl).toMatch(/^https:\/\/[^/]+(\/.*)?\/kelvane$/);
   });

@@ -1,14 +1,13 @@
-import type { HttpClient, HttpResponse, RandomBytes } from '../platform';
+import type { DeviceKeyPair, HttpClient, HttpResponse, MakeKeyPair } from '../platform';
 import { platformServices } from '../platform';
 import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
-import type { DeviceKeyPair } from './device_key_pair';
 import type { JsonObject } from './json_value';
 import { ProvisioningException } from './provisioning_error';
 import { ProvisioningError } from './provisioning_failure';
 
 // Most runs never call the service, and these are most of the weight of a
-// call (the curve arithmetic above all): loaded with the first call.
+// call: loaded with the first call.
 const callParts = () => import('./call_parts');
 
 /**
@@ -38,18 +37,17 @@ export class ProvisioningClient {
   readonly client: HttpClient;
   /** Without a trailing "/"; request URLs are this followed by the call's path. */
   readonly baseUrl: string;
-  private readonly randomBytes: RandomBytes;
+  private readonly makeKeyPair: MakeKeyPair;
 
-  constructor(options: { client?: HttpClient; baseUrl?: string; randomBytes?: RandomBytes } = {}) {
+  constructor(options: { client?: HttpClient; baseUrl?: string; makeKeyPair?: MakeKeyPair } = {}) {
     this.client = options.client ?? platformServices().http;
-    this.randomBytes = options.randomBytes ?? platformServices().randomBytes;
+    this.makeKeyPair = options.makeKeyPair ?? platformServices().makeKeyPair;
     this.baseUrl = checkedBaseUrl(options.baseUrl ?? defaultProvisioningUrl);
   }
 
   /** A new X25519 key pair for a redeem. */
-  async newKeyPair(): Promise<DeviceKeyPair> {
-    const { makeDeviceKeyPair } = await callParts();
-    return makeDeviceKeyPair(this.randomBytes);
+  newKeyPair(): Promise<DeviceKeyPair> {
+    return this.makeKeyPair();
   }
 
   /**
@@ -61,7 +59,7 @@ export class ProvisioningClient {
     const parts = await callParts();
     const { buildWgQuickConfig, hasControlCharacter, isJsonObject, memberOf } = parts;
     const { settingsHaveControlCharacters } = parts;
-    const keys = keyPair ?? parts.makeDeviceKeyPair(this.randomBytes);
+    const keys = keyPair ?? (await this.makeKeyPair());
     const body = {
       code: code.trim(),
       public_key: keys.publicKey,

@@ -8,7 +8,7 @@ import {
   FakePackageInfo,
   FakePreferences,
   FakeTunnelService,
-  nodeRandomBytes,
+  nodeMakeKeyPair,
 } from '../platform/fakes';
 import { installPlatformServices } from '../platform/services';
 
@@ -32,7 +32,7 @@ export function installFakePlatform() {
     filePicker: fakes.filePicker,
     http: fakes.http,
     packageInfo: fakes.packageInfo,
-    randomBytes: nodeRandomBytes,
+    makeKeyPair: nodeMakeKeyPair,
     tunnelService: () => fakes.tunnel,
     assetText: fakes.assets,
     barcodeScanner: async () => fakes.scanner.Scanner,

@@ -15,7 +15,7 @@ import {
   FakeFilePicker,
   FakePreferences,
   FakeTunnelService,
-  nodeRandomBytes,
+  nodeMakeKeyPair,
 } from '../../src/platform/fakes';
 import { FetchHttpClient } from '../../src/platform/http_client';
 import { ProfileStore } from '../../src/profile_store';
@@ -37,7 +37,7 @@ beforeEach(async () => {
   client = new ProvisioningClient({
     baseUrl: service.url,
     client: new FetchHttpClient(),
-    randomBytes: nodeRandomBytes,
+    makeKeyPair: nodeMakeKeyPair,
   });
 });
 
@@ -123,7 +123,7 @@ describe('setting up with an invite code against the development service', () =>
       client: new ProvisioningClient({
         baseUrl: service.url,
         client: http,
-        randomBytes: nodeRandomBytes,
+        makeKeyPair: nodeMakeKeyPair,
       }),
       filePicker: new FakeFilePicker(),
       languageSetting: new LanguageSetting({ preferences }),

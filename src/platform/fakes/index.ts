@@ -1,5 +1,6 @@
 export { FakeAssetText } from './fake_asset_text';
 export { FakeBarcodeScanner } from './fake_barcode_scanner';
+export { nodeMakeKeyPair } from './fake_device_keys';
 export type { EncryptedStoreOp } from './fake_encrypted_store';
 export { FakeEncryptedStore } from './fake_encrypted_store';
 export { FakeFilePicker } from './fake_file_picker';
@@ -7,5 +8,4 @@ export { FakeHttpClient } from './fake_http_client';
 export { FakePackageInfo } from './fake_package_info';
 export type { PreferencesOp } from './fake_preferences';
 export { FakePreferences } from './fake_preferences';
-export { nodeRandomBytes } from './fake_random_bytes';
 export { FakeTunnelService } from './fake_tunnel_service';

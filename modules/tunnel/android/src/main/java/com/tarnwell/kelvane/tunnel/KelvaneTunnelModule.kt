@@ -13,6 +13,7 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import org.amnezia.awg.crypto.KeyPair
 
 private const val CONSENT_REQUEST = 5181
 private const val TAG = "KelvaneTunnel"
@@ -20,7 +21,8 @@ private const val TAG = "KelvaneTunnel"
 /**
  * The app's tunnel service: `initialize`, `start`, `stop`, `queryStage`, and
  * the events `onStage` and `onTraffic`, each carrying `{ value }`. The tunnel
- * itself lives in `TunnelManager`, past this module's life.
+ * itself lives in `TunnelManager`, past this module's life. `makeKeyPair`
+ * makes the device's key pair with the tunnel library's own Curve25519.
  */
 class KelvaneTunnelModule : Module() {
   private val context: Context
@@ -111,6 +113,13 @@ class KelvaneTunnelModule : Module() {
 
     AsyncFunction("queryStage") { ->
       TunnelManager.runner.stage.code
+    }
+
+    // A fresh private key from the system's SecureRandom, clamped, and its
+    // public key; both as base64, the form the configuration text holds.
+    AsyncFunction("makeKeyPair") { ->
+      val keys = KeyPair()
+      mapOf("privateKey" to keys.privateKey.toBase64(), "publicKey" to keys.publicKey.toBase64())
     }
 
     OnActivityResult { _, (requestCode, resultCode, _) ->

@@ -1,12 +1,12 @@
 import { x25519 } from '@noble/curves/ed25519.js';
 import fc from 'fast-check';
 
-import { makeDeviceKeyPair } from './device_key_pair';
+import { makeX25519KeyPair } from './x25519_key_pair';
 
 const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
-describe('makeDeviceKeyPair', () => {
+describe('makeX25519KeyPair', () => {
   // RFC 7748, section 6.1: Alice's and Bob's keys.
   it.each([
     [
@@ -18,14 +18,14 @@ describe('makeDeviceKeyPair', () => {
       'de9edb7d7b7dc1b4d35b61c2ece435373f8343c85b78674dadfc7e146f882b4f',
     ],
   ])('gives the public key of RFC 7748 for %s', (secret, publicKey) => {
-    const keys = makeDeviceKeyPair(() => hex(secret));
+    const keys = makeX25519KeyPair(() => hex(secret));
     expect(keys.publicKey).toBe(base64(hex(publicKey)));
   });
 
   it('keeps the clamped secret and agrees with the library’s own X25519', () => {
     fc.assert(
       fc.property(fc.uint8Array({ minLength: 32, maxLength: 32 }), (seed) => {
-        const keys = makeDeviceKeyPair(() => seed.slice());
+        const keys = makeX25519KeyPair(() => seed.slice());
         const secret = Buffer.from(keys.privateKey, 'base64');
         expect([secret[0] & 7, secret[31] & 0xc0]).toEqual([0, 0x40]);
         expect(keys.publicKey).toBe(base64(x25519.getPublicKey(secret)));
@@ -35,6 +35,6 @@ describe('makeDeviceKeyPair', () => {
   });
 
   it('refuses a random source that gives the wrong number of bytes', () => {
-    expect(() => makeDeviceKeyPair(() => new Uint8Array(31))).toThrow('gave 31 bytes, not 32');
+    expect(() => makeX25519KeyPair(() => new Uint8Array(31))).toThrow('gave 31 bytes, not 32');
   });
 });

@@ -1,14 +1,8 @@
 import { mod, pow } from '@noble/curves/abstract/modular.js';
 import { montgomery } from '@noble/curves/abstract/montgomery.js';
 
-import type { RandomBytes } from '../platform';
 import { base64Encode } from './base64';
-
-export interface DeviceKeyPair {
-  /** Base64 of the clamped private key, as the configuration text holds it. */
-  privateKey: string;
-  publicKey: string;
-}
+import type { DeviceKeyPair } from './device_keys.types';
 
 // The field prime of Curve25519, 2^255 - 19.
 const P = BigInt('0x7fffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffed');
@@ -37,7 +31,7 @@ const x25519 = montgomery({
  * here because the key generator leaves the stored secret as given and only
  * clamps when it uses it; WireGuard expects the clamped form in the text.
  */
-export function makeDeviceKeyPair(randomBytes: RandomBytes): DeviceKeyPair {
+export function makeX25519KeyPair(randomBytes: (count: number) => Uint8Array): DeviceKeyPair {
   const seed = randomBytes(32);
   if (seed.length !== 32)
     throw new RangeError('The random source gave ' + seed.length + ' bytes, not 32');

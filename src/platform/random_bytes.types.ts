@@ -1,2 +1,0 @@
-/** Cryptographically secure random bytes. */
-export type RandomBytes = (count: number) => Uint8Array;
