@@ -1,6 +1,6 @@
 // Two projects: plain Node for the domain, state and tool code (no React Native
 // at all, as it runs in the app), and the Expo preset for components and adapters.
-const esmPackages = ['@noble', '@material', 'lossless-json'];
+const esmPackages = ['@noble', '@material'];
 
 // watchPlugins is a top-level option only; a project may not carry it.
 const { watchPlugins: _watchPlugins, ...appPreset } = require('jest-expo/android/jest-preset');
