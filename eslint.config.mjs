@@ -34,6 +34,7 @@ const uiModules = [
   'src/snack_bar_toolkit.ts',
   'src/theme.ts',
   'src/theme_colors.ts',
+  'src/toolkit_list.ts',
   'src/menu_pages/use_app_version.ts',
 ];
 

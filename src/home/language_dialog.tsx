@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
 
 import { useTexts } from '../app_locale';
 import { AppLanguage } from '../l10n';
 import { ModalDialog } from '../modal_dialog';
+import { ListIcon, ListItem } from '../toolkit_list';
 import type { LanguageChoice } from './home_page_state';
 
 /**
@@ -34,7 +34,7 @@ export function LanguageDialog({
         {entries.map(({ language, label }) => {
           const checked = language === current;
           return (
-            <List.Item
+            <ListItem
               key={language?.name ?? 'system'}
               title={label}
               titleNumberOfLines={0}
@@ -44,7 +44,7 @@ export function LanguageDialog({
               aria-checked={checked}
               // One Tab stop for the group: the checked entry.
               tabIndex={checked ? 0 : -1}
-              right={(props) => (checked ? <List.Icon {...props} icon="check" /> : null)}
+              right={(props) => (checked ? <ListIcon {...props} icon="check" /> : null)}
               style={styles.entry}
             />
           );

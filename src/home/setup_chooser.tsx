@@ -8,11 +8,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { List, Modal, useTheme } from 'react-native-paper';
+import { Modal, useTheme } from 'react-native-paper';
 
 import { useAppLanguage, useTexts } from '../app_locale';
 import { toolkitTexts } from '../l10n';
 import { ModalLayer } from '../modal_layer';
+import { ListIcon, ListItem } from '../toolkit_list';
 import type { ImportSource } from './home_page_state';
 
 const icons: Record<ImportSource, string> = {
@@ -88,13 +89,13 @@ export function SetupChooser({
           <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
           <ScrollView style={styles.entries}>
             {entries.map((entry) => (
-              <List.Item
+              <ListItem
                 key={entry}
                 title={labels[entry]}
                 titleNumberOfLines={0}
                 onPress={() => onClose(entry)}
                 accessibilityRole="button"
-                left={(props) => <List.Icon {...props} icon={icons[entry]} />}
+                left={(props) => <ListIcon {...props} icon={icons[entry]} />}
                 style={styles.entry}
               />
             ))}
