@@ -12,7 +12,10 @@
  *   (bench/ticking_lines), what the browser spends on such a change itself;
  * - the licences page: from the tap on "Open-source licences" to its first row.
  *
- *   npx tsx bench/startup.ts [--runs 15] [--keep]
+ *   npx tsx bench/startup.ts [--runs 15] [--keep] [--licences]
+ *
+ * --licences builds the app for web only and measures the licences page
+ * alone, --runs times.
  *
  * Builds go to a temporary folder (kept with --keep); Metro's cache is the
  * project's own. Only loopback servers are contacted.
@@ -54,6 +57,7 @@ const runs = Number(option('--runs') ?? 15);
 const quietRuns = 5;
 const quietWindowMs = 5000;
 const keep = process.argv.includes('--keep');
+const licencesOnly = process.argv.includes('--licences');
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,10 +69,40 @@ const range = (values: readonly number[], digits = 0) =>
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
+// Never contacted: the benchmark sets nothing up with the service.
+const env = { EXPO_PUBLIC_PROVISIONING_URL: 'http://127.0.0.1:9/kelvane' };
+
+function reportLicences(licences: readonly number[]): void {
+  const licencesMedian = median(licences);
+  console.log(
+    `licences page, tap to first row: median ${licencesMedian.toFixed(0)} ms (${range(licences)}), ` +
+      `goal ≤ ${goals.licencesMs} ms: ${verdict(licencesMedian <= goals.licencesMs)}`,
+  );
+}
+
+async function licencesAlone(): Promise<void> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-'));
+  const out = path.join(scratch, 'app-web');
+  console.log('building the app for web…');
+  buildApp('web', out, env);
+  const server = await startWebServer({ root: out, port: 0 });
+  const browser = await launchBrowser();
+  try {
+    console.log(`the licences page, ${runs} runs…`);
+    const licences: number[] = [];
+    for (let i = 0; i < runs; i++) licences.push(await licencesFirstRow(browser, server.url));
+    console.log(`Chromium, CPU ${CPU_SLOWDOWN}× slower, cold cache`);
+    reportLicences(licences);
+  } finally {
+    await browser.close();
+    await server.close();
+    if (keep) console.log(`build kept in ${scratch}`);
+    else rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-'));
-  // Never contacted: the benchmark sets nothing up with the service.
-  const env = { EXPO_PUBLIC_PROVISIONING_URL: 'http://127.0.0.1:9/kelvane' };
   const bareProject = path.join(scratch, 'bare-project');
   prepareBareProject(bareProject);
   const out = (name: string) => path.join(scratch, name);
@@ -172,11 +206,7 @@ async function main(): Promise<void> {
       `  the connected screen's extra time a second beside that page's: ` +
         `${(moreASecond(connectedMs, idleMs) / moreASecond(linesTickingMs, linesIdleMs)).toFixed(2)}×`,
     );
-    const licencesMedian = median(licences);
-    console.log(
-      `licences page, tap to first row: median ${licencesMedian.toFixed(0)} ms (${range(licences)}), ` +
-        `goal ≤ ${goals.licencesMs} ms: ${verdict(licencesMedian <= goals.licencesMs)}`,
-    );
+    reportLicences(licences);
   } finally {
     await browser.close();
     await Promise.all([appServer.close(), bareServer.close(), linesServer.close()]);
@@ -185,7 +215,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+(licencesOnly ? licencesAlone() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

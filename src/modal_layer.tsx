@@ -3,6 +3,8 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { BackHandler, Platform, View } from 'react-native';
 
+import { afterNextFrame } from './after_next_frame';
+
 /**
  * Modal semantics for the app's dialogs, its set-up sheet and its menu, in one
  * place. While a layer is open:
@@ -349,8 +351,11 @@ export function usePageFocus(title: RefObject<unknown>): void {
         frame = requestAnimationFrame(attempt);
       }
     };
-    attempt();
+    // Moving the focus lays the page out and scrolls to it: done with the
+    // page's drawing, it would hold its first frame back.
+    const cancelFirst = afterNextFrame(attempt);
     return () => {
+      cancelFirst();
       cancelAnimationFrame(frame);
       giveFocusBack(opener);
     };

@@ -5,7 +5,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useAppLanguage } from './app_locale';
 import { toolkitTexts } from './l10n';
 import { usePageFocus } from './modal_layer';
-import { usePageTitle } from './page_stack_view';
+import { PageTitle } from './page_stack_view';
 
 /**
  * A pushed page's top bar: the back button, then the title. A long title
@@ -26,26 +26,28 @@ export const PageBar = memo(function PageBar({
   // The platform's own text: its ref is the element that takes the focus.
   const heading = useRef<Text>(null);
   usePageFocus(heading);
-  usePageTitle(title);
   return (
-    <Appbar.Header style={styles.bar}>
-      {onBack ? (
-        <Appbar.BackAction onPress={onBack} accessibilityLabel={back} style={styles.back} />
-      ) : null}
-      <Appbar.Content
-        title={
-          <Text
-            ref={heading}
-            role="heading"
-            aria-level={1}
-            {...focusableByScript}
-            style={[fonts.titleLarge, styles.title, { color: colors.onSurface }]}
-          >
-            {title}
-          </Text>
-        }
-      />
-    </Appbar.Header>
+    <>
+      <PageTitle title={title} />
+      <Appbar.Header style={styles.bar}>
+        {onBack ? (
+          <Appbar.BackAction onPress={onBack} accessibilityLabel={back} style={styles.back} />
+        ) : null}
+        <Appbar.Content
+          title={
+            <Text
+              ref={heading}
+              role="heading"
+              aria-level={1}
+              {...focusableByScript}
+              style={[fonts.titleLarge, styles.title, { color: colors.onSurface }]}
+            >
+              {title}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+    </>
   );
 });
 

@@ -12,6 +12,7 @@ import {
 import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { afterNextFrame } from './after_next_frame';
 import type { PageName, PageNavigation, PageProps, RootStackParamList } from './navigation';
 import type { PageEntry, PageStack } from './page_stack';
 
@@ -32,14 +33,19 @@ const PageOnTopContext = createContext(true);
 
 /**
  * On web, makes `title` the document's title (the tab's and the history's
- * name of the page) while this page is the one on top.
+ * name of the page) while the page it is drawn in is the one on top. A leaf
+ * of its own: the page around it is not drawn again when it goes under
+ * another or comes back on top. The title follows the page's first frame,
+ * which it would otherwise hold back.
  */
-export function usePageTitle(title: string): void {
+export const PageTitle = memo(function PageTitle({ title }: { title: string }) {
   const onTop = useContext(PageOnTopContext);
   useEffect(() => {
-    if (web && onTop) document.title = title;
+    if (!web || !onTop) return;
+    return afterNextFrame(() => (document.title = title));
   }, [onTop, title]);
-}
+  return null;
+});
 
 /**
  * Draws the stack: every page stays mounted, and only the top one is shown

@@ -3,6 +3,7 @@ import type { ViewStyle } from 'react-native';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
+import { afterNextFrame } from '../after_next_frame';
 import { useAppLanguage, useTexts } from '../app_locale';
 import { deferredUi } from '../deferred_ui_loader';
 import type { AppLanguage, S } from '../l10n';
@@ -12,7 +13,7 @@ import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer'
 import type { PageProps } from '../navigation';
 import type { PageOpening } from '../page_history';
 import { openSlot, putArgs } from '../page_results';
-import { usePageTitle } from '../page_stack_view';
+import { PageTitle } from '../page_stack_view';
 import { useSnackBar } from '../snack_bar';
 import { Tooltip } from '../tooltip';
 import { runDetached } from '../uncaught_errors';
@@ -139,11 +140,9 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
     // The loads start once the first frame is drawn: the screen shows at once
     // with no profile either way, and this way its first frame waits for none
     // of their work.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => state.start(), 0)));
+    const cancelStart = afterNextFrame(() => state.start());
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelStart();
       shown.current = false;
       if (shownState === state) shownState = undefined;
       closeOpenDialog.current();
@@ -151,8 +150,6 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
     };
   }, [state]);
 
-  // The app's name: the home screen's bar has no title of its own.
-  usePageTitle('Kelvane');
   const view = state.view(s);
   const hiddenBehindLayers = useHiddenBehindLayers();
   // The parts are memoized, so a change draws again only the parts it changes.
@@ -161,6 +158,8 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       {...hiddenBehindLayers}
     >
+      {/* The app's name: the home screen's bar has no title of its own. */}
+      <PageTitle title="Kelvane" />
       <HomeBar state={state} importEnabled={view.importEnabled} texts={s} language={language} />
       {/* Scrolls when the screen is short (a zoomed page, a phone on its side). */}
       <ScrollView contentContainerStyle={styles.body}>

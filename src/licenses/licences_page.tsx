@@ -156,6 +156,15 @@ interface RowLook {
 const rowLooks = new WeakMap<MD3Theme, RowLook>();
 
 /**
+ * Makes the rows' looks in `theme` ahead, for a page that may open this one:
+ * making them adds style rules to the document, work the page's first
+ * drawing then does without.
+ */
+export function prepareLicenceRows(theme: MD3Theme): void {
+  rowLook(theme);
+}
+
+/**
  * A row's looks in a theme, made once: the toolkit's text in its default
  * font with the item's sizes and colours, and the toolkit's ripple colour
  * (the on-surface colour at 12 %, which the theme holds as surfaceDisabled).

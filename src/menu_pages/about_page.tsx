@@ -2,8 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { afterNextFrame } from '../after_next_frame';
 import { useTexts } from '../app_locale';
 import { gatherLicencesAhead } from '../licenses';
+import { prepareLicenceRows } from '../licenses/licences_page';
 import type { PageProps } from '../navigation';
 import { PageBar } from '../page_bar';
 import { dropArgs, putArgs } from '../page_results';
@@ -15,7 +17,8 @@ const logo = require('../../assets/brand/logo.png');
 /** Who the app is: logo, name, version, copyright, and the way to the licences. */
 export function AboutPage({ navigation }: PageProps<'About'>) {
   const s = useTexts();
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
   const version = useAppVersion();
   // The licences page opens from here only: its list is read and gathered
   // while this page shows, and handed to it.
@@ -25,6 +28,8 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
     gatheringId.current = id;
     return () => dropArgs(id);
   }, []);
+  // Its rows' looks too, once this page is drawn.
+  useEffect(() => afterNextFrame(() => prepareLicenceRows(theme)), [theme]);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <PageBar title={s.about} onBack={() => navigation.goBack()} />
