@@ -261,14 +261,17 @@ export async function tickingLines(
   }
 }
 
-// Reports the time from the end of the next tap to the first frame with a licence row shown.
+// Reports the time from the end of the next tap to the first frame with a
+// licence row shown, laid out: the check runs before the frame's own layout,
+// so it lays the page out itself, as the frame would.
 function watchLicenceRows(): void {
   let tappedAt: number | undefined;
   addEventListener('pointerup', (event) => (tappedAt ??= event.timeStamp), true);
   const poll = () => {
     // A row that is there but hidden (the page drawn ahead) is not yet shown.
-    const rows = document.querySelectorAll('[data-testid="licence-row"]');
-    if (tappedAt !== undefined && [...rows].some((row) => row.checkVisibility())) {
+    const rows = [...document.querySelectorAll('[data-testid="licence-row"]')];
+    const shown = rows.find((row) => row.checkVisibility());
+    if (tappedAt !== undefined && shown && shown.getBoundingClientRect().height > 0) {
       console.log(`kelvane-bench:licence-row ${performance.now() - tappedAt}`);
     } else {
       requestAnimationFrame(poll);
@@ -277,7 +280,7 @@ function watchLicenceRows(): void {
   requestAnimationFrame(poll);
 }
 
-/** Milliseconds from tapping "Open-source licences" to the first frame with a licence row. */
+/** Milliseconds from tapping "Open-source licences" to the first frame with a licence row laid out. */
 export async function licencesFirstRow(browser: Browser, url: string): Promise<number> {
   const { context, page } = await freshRun(browser);
   try {
