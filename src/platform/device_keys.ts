@@ -2,6 +2,7 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { MakeKeyPair } from './device_keys.types';
 import { checkedKeyPair } from './device_keys_check';
+import { noTunnelModule, tunnelModuleName } from './tunnel_module';
 
 interface NativeKeyMaker {
   makeKeyPair(): Promise<unknown>;
@@ -13,7 +14,7 @@ interface NativeKeyMaker {
  * JavaScript bundle.
  */
 export const platformMakeKeyPair = (async () => {
-  const native = requireOptionalNativeModule<NativeKeyMaker>('KelvaneTunnel');
-  if (!native) throw new Error('This build has no tunnel module.');
+  const native = requireOptionalNativeModule<NativeKeyMaker>(tunnelModuleName);
+  if (!native) throw new Error(noTunnelModule);
   return checkedKeyPair(await native.makeKeyPair());
 }) satisfies MakeKeyPair;

@@ -3,6 +3,7 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 import type { TunnelStage } from '../vpn_controller/tunnel_stage';
 import type { NotificationPermission } from './notification_permission';
 import { createNotificationPermission } from './notification_permission';
+import { noTunnelModule, tunnelModuleName } from './tunnel_module';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
 
@@ -18,8 +19,6 @@ interface NativeTunnelModule {
   ): { remove(): void };
 }
 
-const missing = 'This build has no tunnel module.';
-
 /**
  * The phone's tunnel service, through the app's own native module. A build
  * without the module still starts: every request fails with a text that says
@@ -31,7 +30,7 @@ const missing = 'This build has no tunnel module.';
 export class NativeTunnelService implements TunnelService {
   constructor(
     private readonly native: NativeTunnelModule | null = requireOptionalNativeModule<NativeTunnelModule>(
-      'KelvaneTunnel',
+      tunnelModuleName,
     ),
     private readonly notifications: NotificationPermission = createNotificationPermission(),
   ) {}
@@ -65,7 +64,7 @@ export class NativeTunnelService implements TunnelService {
   }
 
   private module(): NativeTunnelModule {
-    if (!this.native) throw new Error(missing);
+    if (!this.native) throw new Error(noTunnelModule);
     return this.native;
   }
 }
