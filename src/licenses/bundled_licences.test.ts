@@ -1,6 +1,6 @@
 import { FakeAssetText } from '../platform/fakes/fake_asset_text';
+import { readAll } from '../test_utils/licence_entries';
 import { bundledLicenceSource, parseBundledLicences } from './bundled_licences';
-import type { LicenceEntry } from './licence_registry';
 
 describe('parseBundledLicences', () => {
   it('reads the list the build writes', () => {
@@ -27,8 +27,6 @@ describe('bundledLicenceSource', () => {
     const assets = new FakeAssetText({
       'assets/licenses/bundled_packages.generated.txt': JSON.stringify([entry]),
     });
-    const delivered: LicenceEntry[] = [];
-    for await (const each of bundledLicenceSource(assets)()) delivered.push(each);
-    expect(delivered).toEqual([entry]);
+    expect(await readAll(bundledLicenceSource(assets)())).toEqual([entry]);
   });
 });

@@ -11,8 +11,13 @@ export const bundledLicencesAsset: TextAssetKey = 'assets/licenses/bundled_packa
 
 /** The entries of the bundled packages, read from the generated asset. */
 export function bundledLicenceSource(assets: AssetText): LicenceSource {
-  return async function* () {
-    yield* bundledEntries(await assets.load(bundledLicencesAsset));
+  return () => {
+    let entries: readonly LicenceEntry[] | undefined;
+    let next = 0;
+    return async () => {
+      entries ??= bundledEntries(await assets.load(bundledLicencesAsset));
+      return entries[next++];
+    };
   };
 }
 

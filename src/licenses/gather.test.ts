@@ -1,3 +1,4 @@
+import { deliver } from '../test_utils/licence_entries';
 import { gatherLicences, licenceSeparator, licenceText } from './gather';
 import type { LicenceEntry } from './licence_registry';
 
@@ -6,12 +7,8 @@ const entry = (packages: string[], ...paragraphs: string[]): LicenceEntry => ({
   paragraphs,
 });
 
-async function* deliver(...entries: LicenceEntry[]): AsyncGenerator<LicenceEntry> {
-  yield* entries;
-}
-
 const gatheredNames = async (...entries: LicenceEntry[]) =>
-  (await gatherLicences(deliver(...entries))).map(({ name }) => name);
+  (await gatherLicences(deliver(entries))).map(({ name }) => name);
 
 describe('gatherLicences', () => {
   it.each<[string, string[], string[]]>([
@@ -42,7 +39,7 @@ describe('gatherLicences', () => {
   it('lists an entry under each package it names, keeping registry order within a package', async () => {
     const first = entry(['b'], 'first');
     const shared = entry(['a', 'b'], 'shared');
-    const gathered = await gatherLicences(deliver(first, shared));
+    const gathered = await gatherLicences(deliver([first, shared]));
     expect(gathered).toEqual([
       { name: 'a', entries: [shared] },
       { name: 'b', entries: [first, shared] },
@@ -51,11 +48,7 @@ describe('gatherLicences', () => {
 
   it('fails when the enumeration fails', async () => {
     const failure = new Error('asset missing');
-    async function* failing(): AsyncGenerator<LicenceEntry> {
-      yield entry(['a'], 'text');
-      throw failure;
-    }
-    await expect(gatherLicences(failing())).rejects.toBe(failure);
+    await expect(gatherLicences(deliver([entry(['a'], 'text')], failure))).rejects.toBe(failure);
   });
 });
 

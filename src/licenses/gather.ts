@@ -1,4 +1,4 @@
-import type { LicenceEntry } from './licence_registry';
+import type { LicenceEntry, NextLicence } from './licence_registry';
 
 /** One row of the licences page: a package and its entries in registry order. */
 export interface LicencePackage {
@@ -16,11 +16,9 @@ export const licenceSeparator = '\n\n────────\n\n';
  * on the device's locale; names equal when lower-cased keep the order of their
  * first appearance. A failure of the enumeration rejects the whole gathering.
  */
-export async function gatherLicences(
-  entries: AsyncIterable<LicenceEntry>,
-): Promise<LicencePackage[]> {
+export async function gatherLicences(nextEntry: NextLicence): Promise<LicencePackage[]> {
   const byName = new Map<string, LicenceEntry[]>();
-  for await (const entry of entries) {
+  for (let entry = await nextEntry(); entry; entry = await nextEntry()) {
     for (const name of entry.packages) {
       const list = byName.get(name);
       if (list) list.push(entry);

@@ -5,11 +5,18 @@ export interface LicenceEntry {
 }
 
 /**
+ * One enumeration of licence entries: each call delivers the next entry, or
+ * undefined once there are no more. A call is made only after the one before
+ * it has settled.
+ */
+export type NextLicence = () => Promise<LicenceEntry | undefined>;
+
+/**
  * Delivers licence entries. It is called anew for every enumeration of the
  * registry, so nothing is read before someone asks for the licences and a
  * source that failed once is tried again the next time.
  */
-export type LicenceSource = () => AsyncIterable<LicenceEntry>;
+export type LicenceSource = () => NextLicence;
 
 /** The app's licence registry: sources in registration order, read lazily. */
 export class LicenceRegistry {
@@ -24,11 +31,26 @@ export class LicenceRegistry {
    * Every entry of every source, sources in registration order. A failing
    * source ends the enumeration with its error; later sources are not read.
    */
-  async *enumerateLicences(): AsyncGenerator<LicenceEntry, void, undefined> {
+  enumerateLicences(): NextLicence {
     // A copy, so a source registered during an enumeration waits for the next one.
-    for (const source of [...this.sources]) {
-      yield* source();
-    }
+    const sources = [...this.sources];
+    let reading: NextLicence | undefined;
+    return async () => {
+      try {
+        while (sources.length > 0) {
+          reading ??= sources[0]();
+          const entry = await reading();
+          if (entry) return entry;
+          sources.shift();
+          reading = undefined;
+        }
+        return undefined;
+      } catch (error) {
+        // The enumeration is over with its failure.
+        sources.length = 0;
+        throw error;
+      }
+    };
   }
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FakeAssetText } from '../platform/fakes/fake_asset_text';
-import type { LicenceEntry } from './licence_registry';
+import { readAll } from '../test_utils/licence_entries';
 import { nativeLicences, nativeLicenceSource } from './native_licences';
 
 const moduleComponents = [
@@ -27,8 +27,7 @@ const assets = () =>
 
 describe('nativeLicenceSource', () => {
   it('delivers the three components first, in table order, then those the Android module links, one package each', async () => {
-    const delivered: LicenceEntry[] = [];
-    for await (const entry of nativeLicenceSource(assets())()) delivered.push(entry);
+    const delivered = await readAll(nativeLicenceSource(assets())());
     expect(delivered.slice(0, 3)).toEqual([
       { packages: ['WireGuardKit (iOS)'], paragraphs: ['Copyright apple.', 'MIT terms.'] },
       {
@@ -46,11 +45,11 @@ describe('nativeLicenceSource', () => {
 
   it('loads each text only when the enumeration reaches it', async () => {
     const fake = assets();
-    const entries = nativeLicenceSource(fake)()[Symbol.asyncIterator]();
+    const next = nativeLicenceSource(fake)();
     expect(fake.loads).toEqual([]);
-    await entries.next();
+    await next();
     expect(fake.loads).toEqual(['assets/licenses/wireguard-apple.txt']);
-    await entries.next();
+    await next();
     expect(fake.loads).toEqual([
       'assets/licenses/wireguard-apple.txt',
       'assets/licenses/wireguard-android.txt',
@@ -60,9 +59,9 @@ describe('nativeLicenceSource', () => {
   it('fails at the entry whose text cannot be loaded, after the ones before it', async () => {
     const fake = assets();
     fake.failures.fail('load', { key: 'assets/licenses/wireguard-android.txt' });
-    const entries = nativeLicenceSource(fake)()[Symbol.asyncIterator]();
-    expect((await entries.next()).value).toMatchObject({ packages: ['WireGuardKit (iOS)'] });
-    await expect(entries.next()).rejects.toThrow('load failed');
+    const next = nativeLicenceSource(fake)();
+    expect(await next()).toMatchObject({ packages: ['WireGuardKit (iOS)'] });
+    await expect(next()).rejects.toThrow('load failed');
   });
 
   it.each(nativeLicences.map((l) => [l.packageName, l.asset]))(

@@ -38,10 +38,13 @@ export const nativeLicences: readonly {
  * the next text is loaded.
  */
 export function nativeLicenceSource(assets: AssetText): LicenceSource {
-  return async function* () {
-    for (const { packageName, asset } of nativeLicences) {
-      yield { packages: [packageName], paragraphs: licenceParagraphs(await assets.load(asset)) };
-    }
+  return () => {
+    let next = 0;
+    return async () => {
+      if (next >= nativeLicences.length) return undefined;
+      const { packageName, asset } = nativeLicences[next++];
+      return { packages: [packageName], paragraphs: licenceParagraphs(await assets.load(asset)) };
+    };
   };
 }
 
