@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useColorScheme } from 'react-native';
+import { StatusBar, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LanguageContext, useDocumentLanguage } from './app_locale';
@@ -63,7 +62,8 @@ function VpnApp() {
   // The chosen language, else the phone's first that is one of ours.
   const language = useMemo(() => AppLanguage.resolve(chosen, phoneLocales), [chosen, phoneLocales]);
   useDocumentLanguage(language);
-  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? darkTheme : lightTheme;
   const [stack] = useState(() => new PageStack<RootStackParamList>('Home'));
   const texts = useRef(S.of(language));
   texts.current = S.of(language);
@@ -78,7 +78,8 @@ function VpnApp() {
           <PageStackView stack={stack} pages={pages} />
         </PaperProvider>
       </LanguageContext.Provider>
-      <StatusBar style="auto" />
+      {/* Dark icons on the light theme, light ones on the dark. */}
+      <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
     </AppSafeArea>
   );
 }
