@@ -1,5 +1,11 @@
-// Types of the toolkit's component files that the app imports one by one
-// (the package ships them apart from its module files).
+// Types of the toolkit's files that the app imports one by one (its themes,
+// its list row and icon): the package ships them apart from its module files.
+declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
+  export { MD3LightTheme } from 'react-native-paper/lib/typescript/styles/themes/v3/LightTheme';
+}
+declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
+  export { MD3DarkTheme } from 'react-native-paper/lib/typescript/styles/themes/v3/DarkTheme';
+}
 declare module 'react-native-paper/lib/module/components/List/ListIcon' {
   export { default } from 'react-native-paper/lib/typescript/components/List/ListIcon';
 }
