@@ -53,7 +53,7 @@ export const tunnelServices: readonly Service[] = [
     // it also says that the VPN may be set to always on, which starts the
     // stored profile through the module's always-on callback.
     $: {
-      'android:name': 'org.amnezia.awg.backend.GoBackend$VpnService',
+      'android:name': 'org.amnezia.awg.backend.AbstractBackend$VpnService',
       'android:exported': 'false',
       'android:permission': 'android.permission.BIND_VPN_SERVICE',
     },

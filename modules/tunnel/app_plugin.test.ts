@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -51,7 +51,7 @@ function tunnelEntries(manifest: AndroidManifest) {
 
   const foreground = byName('com.tarnwell.kelvane.tunnel.TunnelForegroundService');
   const tile = byName('com.tarnwell.kelvane.tunnel.KelvaneTileService');
-  const vpn = byName('org.amnezia.awg.backend.GoBackend$VpnService');
+  const vpn = byName('org.amnezia.awg.backend.AbstractBackend$VpnService');
   return {
     permissions: (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']),
     foregroundServiceType: foreground.$['android:foregroundServiceType'],
@@ -109,6 +109,14 @@ describe("the tunnel module's config plugin", () => {
       },
     });
     expect(addTunnelEntries(stale)).toEqual(once);
+  });
+
+  it("names the VPN service the linked library ships (its stubs are checked against the library's source)", () => {
+    const stub = readFileSync(
+      path.join(__dirname, 'jvm/stubs/java/org/amnezia/awg/backend/AbstractBackend.java'),
+      'utf8',
+    );
+    expect(stub).toMatch(/public static class VpnService extends android\.net\.VpnService/);
   });
 
   it('refuses a manifest without an application', () => {

@@ -1,9 +1,8 @@
-// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.1,
-// taken from wgtunnel/amneziawg-android at f4540d44aaada2aadb6911f3fbf9314cfe2404e2 (the commit
-// that announced 1.6.1), tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 2.3.7 (tag v2.3.7,
+// commit ffb71fb3bcd15ac011ad7cfbe05f76d150fc37f9, tunnel/src/main/java), checked against that source
+// by jvm/library_signatures.ts. Bodies are not the library's; nothing here runs.
 package org.amnezia.awg.backend;
 
-import java.util.Collection;
 import java.util.Set;
 import org.amnezia.awg.config.Config;
 
@@ -12,7 +11,7 @@ public interface Backend {
 
     Tunnel.State getState(Tunnel tunnel) throws Exception;
 
-    BackendStatus getBackendStatus() throws Exception;
+    BackendMode getBackendMode();
 
     Statistics getStatistics(Tunnel tunnel) throws Exception;
 
@@ -20,25 +19,47 @@ public interface Backend {
 
     Tunnel.State setState(Tunnel tunnel, Tunnel.State state, Config config) throws Exception;
 
-    BackendStatus setBackendStatus(BackendStatus backendStatus) throws Exception;
+    BackendMode setBackendMode(BackendMode backendMode) throws Exception;
 
-    abstract class BackendStatus {
-        private BackendStatus() {}
+    boolean resolveDDNS(Config config, boolean isIpv4Preferred) throws Exception;
 
-        public static final class KillSwitchActive extends BackendStatus {
-            public KillSwitchActive(Collection<String> allowedIps) { throw new RuntimeException("stub"); }
+    boolean updateActiveTunnelPeers(Config config) throws Exception;
 
-            public Collection<String> getAllowedIps() { throw new RuntimeException("stub"); }
+    abstract class BackendMode {
+        private BackendMode() {}
+
+        public static final class KillSwitch extends BackendMode {
+            public KillSwitch(Set<String> allowedIps, Boolean metered, Boolean dualStack) { throw new RuntimeException("stub"); }
+
+            public Set<String> getAllowedIps() { throw new RuntimeException("stub"); }
+
+            public Boolean isMetered() { throw new RuntimeException("stub"); }
+
+            public Boolean isDualStack() { throw new RuntimeException("stub"); }
+
+            @Override public boolean equals(Object o) { throw new RuntimeException("stub"); }
+
+            @Override public int hashCode() { throw new RuntimeException("stub"); }
+
+            @Override public String toString() { throw new RuntimeException("stub"); }
         }
 
-        public static final class ServiceActive extends BackendStatus {
-            public static final ServiceActive INSTANCE = null;
-            private ServiceActive() {}
-        }
-
-        public static final class Inactive extends BackendStatus {
+        public static final class Inactive extends BackendMode {
             public static final Inactive INSTANCE = null;
+
             private Inactive() {}
+
+            @Override public boolean equals(Object o) { throw new RuntimeException("stub"); }
+
+            @Override public int hashCode() { throw new RuntimeException("stub"); }
+
+            @Override public String toString() { throw new RuntimeException("stub"); }
         }
+
+        @Override public abstract boolean equals(Object o);
+
+        @Override public abstract int hashCode();
+
+        @Override public abstract String toString();
     }
 }

@@ -1,6 +1,6 @@
-// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.1,
-// taken from wgtunnel/amneziawg-android at f4540d44aaada2aadb6911f3fbf9314cfe2404e2 (the commit
-// that announced 1.6.1), tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 2.3.7 (tag v2.3.7,
+// commit ffb71fb3bcd15ac011ad7cfbe05f76d150fc37f9, tunnel/src/main/java), checked against that source
+// by jvm/library_signatures.ts. Bodies are not the library's; nothing here runs.
 package org.amnezia.awg.backend;
 
 import java.util.regex.Pattern;
@@ -9,15 +9,15 @@ public interface Tunnel {
     int NAME_MAX_LENGTH = 15;
     Pattern NAME_PATTERN = Pattern.compile("[a-zA-Z0-9_=+.-]{1,15}");
 
-    static boolean isNameInvalid(final CharSequence name) {
-        return !NAME_PATTERN.matcher(name).matches();
-    }
+    static boolean isNameInvalid(final CharSequence name) { throw new RuntimeException("stub"); }
 
     String getName();
 
+    void onStateChange(State newState);
+
     Boolean isIpv4ResolutionPreferred();
 
-    void onStateChange(State newState);
+    Boolean isMetered();
 
     enum State {
         DOWN,

@@ -1,10 +1,18 @@
-// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.1,
-// taken from wgtunnel/amneziawg-android at f4540d44aaada2aadb6911f3fbf9314cfe2404e2 (the commit
-// that announced 1.6.1), tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 2.3.7 (tag v2.3.7,
+// commit ffb71fb3bcd15ac011ad7cfbe05f76d150fc37f9, tunnel/src/main/java), checked against that source
+// by jvm/library_signatures.ts. Bodies are not the library's; nothing here runs.
 package org.amnezia.awg.config;
+
+import org.amnezia.awg.crypto.KeyFormatException;
 
 public class BadConfigException extends Exception {
     public BadConfigException(final Section section, final Location location, final Reason reason, final CharSequence text) { throw new RuntimeException("stub"); }
+
+    public BadConfigException(final Section section, final Location location, final KeyFormatException cause) { throw new RuntimeException("stub"); }
+
+    public BadConfigException(final Section section, final Location location, final CharSequence text, final NumberFormatException cause) { throw new RuntimeException("stub"); }
+
+    public BadConfigException(final Section section, final Location location, final ParseException cause) { throw new RuntimeException("stub"); }
 
     public Location getLocation() { throw new RuntimeException("stub"); }
 
@@ -15,37 +23,36 @@ public class BadConfigException extends Exception {
     public CharSequence getText() { throw new RuntimeException("stub"); }
 
     public enum Location {
-        TOP_LEVEL(""),
-        ADDRESS("Address"),
-        ALLOWED_IPS("AllowedIPs"),
-        DNS("DNS"),
-        ENDPOINT("Endpoint"),
-        EXCLUDED_APPLICATIONS("ExcludedApplications"),
-        INCLUDED_APPLICATIONS("IncludedApplications"),
-        LISTEN_PORT("ListenPort"),
-        MTU("MTU"),
-        PERSISTENT_KEEPALIVE("PersistentKeepalive"),
-        PRE_SHARED_KEY("PresharedKey"),
-        PRIVATE_KEY("PrivateKey"),
-        PUBLIC_KEY("PublicKey"),
-        JUNK_PACKET_COUNT("JunkPacketCount"),
-        JUNK_PACKET_MIN_SIZE("JunkPacketMinSize"),
-        JUNK_PACKET_MAX_SIZE("JunkPacketMaxSize"),
-        INIT_PACKET_JUNK_SIZE("InitPacketJunkSize"),
-        RESPONSE_PACKET_JUNK_SIZE("ResponsePacketJunkSize"),
-        COOKIE_REPLY_PACKET_JUNK_SIZE("CookieReplyPacketJunkSize"),
-        TRANSPORT_PACKET_JUNK_SIZE("TransportPacketJunkSize"),
-        INIT_PACKET_MAGIC_HEADER("InitPacketMagicHeader"),
-        RESPONSE_PACKET_MAGIC_HEADER("ResponsePacketMagicHeader"),
-        UNDERLOAD_PACKET_MAGIC_HEADER("UnderloadPacketMagicHeader"),
-        TRANSPORT_PACKET_MAGIC_HEADER("TransportPacketMagicHeader"),
-        SPECIAL_JUNK_I1("SpecialJunkI1"),
-        SPECIAL_JUNK_I2("SpecialJunkI2"),
-        SPECIAL_JUNK_I3("SpecialJunkI3"),
-        SPECIAL_JUNK_I4("SpecialJunkI4"),
-        SPECIAL_JUNK_I5("SpecialJunkI5");
-
-        Location(final String name) {}
+        TOP_LEVEL,
+        ADDRESS,
+        ITIME,
+        ALLOWED_IPS,
+        DNS,
+        ENDPOINT,
+        EXCLUDED_APPLICATIONS,
+        INCLUDED_APPLICATIONS,
+        LISTEN_PORT,
+        MTU,
+        PERSISTENT_KEEPALIVE,
+        PRE_SHARED_KEY,
+        PRIVATE_KEY,
+        PUBLIC_KEY,
+        JUNK_PACKET_COUNT,
+        JUNK_PACKET_MIN_SIZE,
+        JUNK_PACKET_MAX_SIZE,
+        INIT_PACKET_JUNK_SIZE,
+        RESPONSE_PACKET_JUNK_SIZE,
+        COOKIE_REPLY_PACKET_JUNK_SIZE,
+        TRANSPORT_PACKET_JUNK_SIZE,
+        INIT_PACKET_MAGIC_HEADER,
+        RESPONSE_PACKET_MAGIC_HEADER,
+        UNDERLOAD_PACKET_MAGIC_HEADER,
+        TRANSPORT_PACKET_MAGIC_HEADER,
+        SPECIAL_JUNK_I1,
+        SPECIAL_JUNK_I2,
+        SPECIAL_JUNK_I3,
+        SPECIAL_JUNK_I4,
+        SPECIAL_JUNK_I5;
 
         public String getName() { throw new RuntimeException("stub"); }
     }
@@ -62,11 +69,9 @@ public class BadConfigException extends Exception {
     }
 
     public enum Section {
-        CONFIG("Config"),
-        INTERFACE("Interface"),
-        PEER("Peer");
-
-        Section(final String name) {}
+        CONFIG,
+        INTERFACE,
+        PEER;
 
         public String getName() { throw new RuntimeException("stub"); }
     }

@@ -1,11 +1,15 @@
-// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 1.6.1,
-// taken from wgtunnel/amneziawg-android at f4540d44aaada2aadb6911f3fbf9314cfe2404e2 (the commit
-// that announced 1.6.1), tunnel/src/main/java. Bodies are not the library's; nothing here runs.
+// Compile-time stub: the public signatures of com.zaneschepke:amneziawg-android 2.3.7 (tag v2.3.7,
+// commit ffb71fb3bcd15ac011ad7cfbe05f76d150fc37f9, tunnel/src/main/java), checked against that source
+// by jvm/library_signatures.ts. Bodies are not the library's; nothing here runs.
 package org.amnezia.awg.config;
 
+import android.content.Context;
 import java.io.BufferedReader;
 import java.io.IOException;
 import java.io.InputStream;
+import java.util.Collection;
+import java.util.List;
+import org.amnezia.awg.config.proxy.Proxy;
 
 public final class Config {
     private Config() {}
@@ -14,7 +18,47 @@ public final class Config {
 
     public static Config parse(final BufferedReader reader) throws IOException, BadConfigException { throw new RuntimeException("stub"); }
 
-    public String toAwgQuickString(final Boolean includeScripts) { throw new RuntimeException("stub"); }
+    @Override public boolean equals(final Object obj) { throw new RuntimeException("stub"); }
 
-    public String toAwgUserspaceString(Boolean preferIpv4) { throw new RuntimeException("stub"); }
+    public Interface getInterface() { throw new RuntimeException("stub"); }
+
+    public List<Peer> getPeers() { throw new RuntimeException("stub"); }
+
+    public List<Proxy> getProxies() { throw new RuntimeException("stub"); }
+
+    public DnsSettings getDnsSettings() { throw new RuntimeException("stub"); }
+
+    @Override public int hashCode() { throw new RuntimeException("stub"); }
+
+    @Override public String toString() { throw new RuntimeException("stub"); }
+
+    public String toAwgQuickString(final Boolean includeScripts, final Boolean includeProxy) { throw new RuntimeException("stub"); }
+
+    public String toWgQuickString(final Boolean includeScripts) { throw new RuntimeException("stub"); }
+
+    public String toAwgUserspaceString(final Boolean preferIpv4, final Context context) { throw new RuntimeException("stub"); }
+
+    public String toAwgQuickStringResolved(final Boolean includeScripts, final Boolean includeProxy, final Boolean preferIpv4, final Context context) { throw new RuntimeException("stub"); }
+
+    public static final class Builder {
+        public Builder() { throw new RuntimeException("stub"); }
+
+        public Builder addPeer(final Peer peer) { throw new RuntimeException("stub"); }
+
+        public Builder addPeers(final Collection<Peer> peers) { throw new RuntimeException("stub"); }
+
+        public Builder addProxy(final Proxy proxy) { throw new RuntimeException("stub"); }
+
+        public Builder addProxies(final Collection<Proxy> proxies) { throw new RuntimeException("stub"); }
+
+        public Builder setDnsSettings(final DnsSettings dnsSettings) { throw new RuntimeException("stub"); }
+
+        public Config build() { throw new RuntimeException("stub"); }
+
+        public Builder parseInterface(final Iterable<? extends CharSequence> lines) throws BadConfigException { throw new RuntimeException("stub"); }
+
+        public Builder parsePeer(final Iterable<? extends CharSequence> lines) throws BadConfigException { throw new RuntimeException("stub"); }
+
+        public Builder setInterface(final Interface interfaze) { throw new RuntimeException("stub"); }
+    }
 }

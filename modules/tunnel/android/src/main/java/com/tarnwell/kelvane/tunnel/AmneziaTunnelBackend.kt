@@ -28,6 +28,10 @@ class AmneziaTunnelBackend(
 
     override fun isIpv4ResolutionPreferred(): Boolean = false
 
+    // Not metered of itself: the system then gives the VPN the meteredness of
+    // the network it runs over, as it would without a VPN.
+    override fun isMetered(): Boolean = false
+
     override fun onStateChange(newState: Tunnel.State) {
       if (newState == Tunnel.State.DOWN) onDown()
     }
@@ -72,6 +76,7 @@ class AmneziaTunnelBackend(
       "The tunnel did not start (code ${e.format.firstOrNull() ?: "unknown"})."
     BackendException.Reason.TUNNEL_MISSING_CONFIG -> "The tunnel has no configuration."
     BackendException.Reason.SERVICE_NOT_RUNNING -> "The phone's VPN service is not running."
+    BackendException.Reason.UAPI_UPDATE_FAILED -> "The tunnel did not take its new settings."
     BackendException.Reason.UNKNOWN_KERNEL_MODULE_NAME,
     BackendException.Reason.AWG_QUICK_CONFIG_ERROR_CODE,
     -> "The tunnel library failed (${e.reason.name.lowercase().replace('_', ' ')})."

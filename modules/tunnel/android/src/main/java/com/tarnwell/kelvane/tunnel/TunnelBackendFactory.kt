@@ -2,7 +2,8 @@ package com.tarnwell.kelvane.tunnel
 
 import android.content.Context
 import com.tarnwell.kelvane.tunnel.core.TunnelBackend
-import org.amnezia.awg.backend.GoBackend
+import org.amnezia.awg.backend.AbstractBackend
+import org.amnezia.awg.backend.Tunnel
 
 /**
  * The one place that knows which tunnel library the module runs on. Another
@@ -16,9 +17,9 @@ object TunnelBackendFactory {
 
   /** Called when the system starts the VPN by itself (always-on), with or without the app running. */
   fun onAlwaysOn(callback: () -> Unit) {
-    GoBackend.setAlwaysOnCallback { callback() }
+    AbstractBackend.setAlwaysOnCallback { callback() }
   }
 
   /** Whether a tunnel name is one the library accepts. */
-  fun isValidName(name: String): Boolean = !org.amnezia.awg.backend.Tunnel.isNameInvalid(name)
+  fun isValidName(name: String): Boolean = !Tunnel.isNameInvalid(name)
 }
