@@ -5,16 +5,6 @@ import { FakeAssetText } from '../platform/fakes/fake_asset_text';
 import { readAll } from '../test_utils/licence_entries';
 import { nativeLicences, nativeLicenceSource } from './native_licences';
 
-const moduleComponents = [
-  'AmneziaWG tunnel library (Android)',
-  'amneziawg-go',
-  'amneziawg-tools',
-  'ReLinker',
-  'Go standard library and golang.org/x/crypto, net, sys',
-  'abool',
-  'go.uber.org/atomic',
-];
-
 const assets = () =>
   new FakeAssetText({
     ...Object.fromEntries(
@@ -36,11 +26,8 @@ describe('nativeLicenceSource', () => {
       },
       { packages: ['wireguard-go'], paragraphs: ['Copyright go.'] },
     ]);
-    expect(delivered.slice(3).map((e) => e.packages)).toEqual(moduleComponents.map((n) => [n]));
-    expect(delivered[3]!.paragraphs).toEqual([
-      'Copyright assets/licenses/amneziawg-android.txt.',
-      'Terms.',
-    ]);
+    expect(delivered.map((e) => e.packages)).toEqual(nativeLicences.map((l) => [l.packageName]));
+    expect(delivered[3]!.paragraphs).toEqual([`Copyright ${nativeLicences[3]!.asset}.`, 'Terms.']);
   });
 
   it('loads each text only when the enumeration reaches it', async () => {
@@ -68,9 +55,10 @@ describe('nativeLicenceSource', () => {
     '%s has its real licence text in the app (%s)',
     (_name, asset) => {
       const text = readFileSync(path.join(__dirname, '../..', asset), 'utf8');
-      expect(text).toMatch(/^Copyright /m);
+      // The Public Suffix List names no copyright holder; its notice names its source.
+      expect(text).toMatch(/^Copyright |^The Public Suffix List, https:/m);
       expect(text).toMatch(
-        /Permission is hereby granted|Apache License|GNU GENERAL PUBLIC LICENSE|Redistribution and use in source and binary forms/,
+        /Permission is hereby granted|Permission to use, copy, modify, and distribute|Apache License|GNU GENERAL PUBLIC LICENSE|Redistribution and use in source and binary forms|Mozilla Public License Version 2\.0/,
       );
     },
   );

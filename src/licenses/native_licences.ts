@@ -4,8 +4,9 @@ import { splitParagraphs } from './paragraphs';
 
 /**
  * The native tunnel components, which no JavaScript package brings along: the
- * three every platform lists, then what the Android tunnel module links (its
- * tunnel library, the Go code and tools built into it, and their libraries).
+ * three every platform lists, then what the Android tunnel module links: its
+ * tunnel library, the Go and C code built into the library's native parts, and
+ * the Java and Kotlin libraries it brings along.
  */
 export const nativeLicences: readonly {
   readonly packageName: string;
@@ -18,18 +19,40 @@ export const nativeLicences: readonly {
   },
   { packageName: 'wireguard-go', asset: 'assets/licenses/wireguard-go.txt' },
   {
-    packageName: 'AmneziaWG tunnel library (Android)',
+    packageName: 'AmneziaWG tunnel library and hevtunnel (Android)',
     asset: 'assets/licenses/amneziawg-android.txt',
   },
   { packageName: 'amneziawg-go', asset: 'assets/licenses/amneziawg-go.txt' },
-  { packageName: 'amneziawg-tools', asset: 'assets/licenses/amneziawg-tools.txt' },
-  { packageName: 'ReLinker', asset: 'assets/licenses/relinker.txt' },
+  { packageName: 'wireproxy-awg', asset: 'assets/licenses/wireproxy-awg.txt' },
+  { packageName: 'go-socks5', asset: 'assets/licenses/go-socks5.txt' },
+  { packageName: 'miekg/dns', asset: 'assets/licenses/miekg-dns.txt' },
+  { packageName: 'go-ini/ini', asset: 'assets/licenses/go-ini.txt' },
+  { packageName: 'MakeNowJust/heredoc', asset: 'assets/licenses/heredoc.txt' },
+  { packageName: 'google/btree', asset: 'assets/licenses/google-btree.txt' },
+  { packageName: 'gVisor', asset: 'assets/licenses/gvisor.txt' },
   {
-    packageName: 'Go standard library and golang.org/x/crypto, net, sys',
+    packageName: 'Go standard library and golang.org/x/crypto, net, sys, time',
     asset: 'assets/licenses/go.txt',
   },
-  { packageName: 'abool', asset: 'assets/licenses/abool.txt' },
-  { packageName: 'go.uber.org/atomic', asset: 'assets/licenses/uber-atomic.txt' },
+  { packageName: 'amneziawg-tools', asset: 'assets/licenses/amneziawg-tools.txt' },
+  {
+    packageName: 'hev-socks5-tunnel, hev-socks5-core and hev-task-system',
+    asset: 'assets/licenses/hev-socks5-tunnel.txt',
+  },
+  { packageName: 'libyaml', asset: 'assets/licenses/libyaml.txt' },
+  { packageName: 'lwIP', asset: 'assets/licenses/lwip.txt' },
+  { packageName: 'ReLinker', asset: 'assets/licenses/relinker.txt' },
+  { packageName: 'OkHttp and okhttp-dnsoverhttps', asset: 'assets/licenses/okhttp.txt' },
+  {
+    packageName: 'Public Suffix List (in OkHttp)',
+    asset: 'assets/licenses/public-suffix-list.txt',
+  },
+  { packageName: 'Okio', asset: 'assets/licenses/okio.txt' },
+  { packageName: 'Kotlin standard library', asset: 'assets/licenses/kotlin-stdlib.txt' },
+  {
+    packageName: 'AndroidX Annotation, Collection, Startup and Tracing',
+    asset: 'assets/licenses/androidx.txt',
+  },
 ];
 
 /**

@@ -16,11 +16,26 @@ export const textAssetModules: Readonly<Record<TextAssetKey, () => unknown>> = {
   'assets/licenses/amneziawg-android.txt': () =>
     require('../../assets/licenses/amneziawg-android.txt'),
   'assets/licenses/amneziawg-go.txt': () => require('../../assets/licenses/amneziawg-go.txt'),
-  'assets/licenses/amneziawg-tools.txt': () => require('../../assets/licenses/amneziawg-tools.txt'),
-  'assets/licenses/relinker.txt': () => require('../../assets/licenses/relinker.txt'),
+  'assets/licenses/wireproxy-awg.txt': () => require('../../assets/licenses/wireproxy-awg.txt'),
+  'assets/licenses/go-socks5.txt': () => require('../../assets/licenses/go-socks5.txt'),
+  'assets/licenses/miekg-dns.txt': () => require('../../assets/licenses/miekg-dns.txt'),
+  'assets/licenses/go-ini.txt': () => require('../../assets/licenses/go-ini.txt'),
+  'assets/licenses/heredoc.txt': () => require('../../assets/licenses/heredoc.txt'),
+  'assets/licenses/google-btree.txt': () => require('../../assets/licenses/google-btree.txt'),
+  'assets/licenses/gvisor.txt': () => require('../../assets/licenses/gvisor.txt'),
   'assets/licenses/go.txt': () => require('../../assets/licenses/go.txt'),
-  'assets/licenses/abool.txt': () => require('../../assets/licenses/abool.txt'),
-  'assets/licenses/uber-atomic.txt': () => require('../../assets/licenses/uber-atomic.txt'),
+  'assets/licenses/amneziawg-tools.txt': () => require('../../assets/licenses/amneziawg-tools.txt'),
+  'assets/licenses/hev-socks5-tunnel.txt': () =>
+    require('../../assets/licenses/hev-socks5-tunnel.txt'),
+  'assets/licenses/libyaml.txt': () => require('../../assets/licenses/libyaml.txt'),
+  'assets/licenses/lwip.txt': () => require('../../assets/licenses/lwip.txt'),
+  'assets/licenses/relinker.txt': () => require('../../assets/licenses/relinker.txt'),
+  'assets/licenses/okhttp.txt': () => require('../../assets/licenses/okhttp.txt'),
+  'assets/licenses/public-suffix-list.txt': () =>
+    require('../../assets/licenses/public-suffix-list.txt'),
+  'assets/licenses/okio.txt': () => require('../../assets/licenses/okio.txt'),
+  'assets/licenses/kotlin-stdlib.txt': () => require('../../assets/licenses/kotlin-stdlib.txt'),
+  'assets/licenses/androidx.txt': () => require('../../assets/licenses/androidx.txt'),
   'assets/licenses/bundled_packages.generated.txt': () =>
     require('../../assets/licenses/bundled_packages.generated.txt'),
 };
