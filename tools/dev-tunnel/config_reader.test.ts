@@ -15,6 +15,10 @@ interface ConfigCase {
 const cases = JSON.parse(
   fs.readFileSync(path.join(__dirname, '../../fixtures/config_texts.json'), 'utf8'),
 ) as ConfigCase[];
+/** Setting names long enough to look like part of a key; the reader's own words, never its input. */
+const longSettingNames =
+  /IncludedApplications|ExcludedApplications|ContentPaddingAddition|MaxHandshakeAttempts/g;
+
 const accepted = cases.filter((c) => c.normalized !== undefined);
 const refused = cases.filter((c) => c.refused !== undefined);
 
@@ -45,7 +49,7 @@ describe('normalizeConfigText against the shared cases', () => {
         said = [(error as Error).message];
       }
       for (const text of said) {
-        expect(text).not.toMatch(/[A-Za-z0-9+/=]{20}/);
+        expect(text.replace(longSettingNames, '')).not.toMatch(/[A-Za-z0-9+/=]{20}/);
         expect(text).toMatch(/^[\x20-\x7e]+$/);
       }
     }
@@ -63,6 +67,9 @@ describe('readTunnelConfig', () => {
     'MTU = 1380.0',
     'Jc = 4',
     'H1 = 12345',
+    'H2 = 200000-300000',
+    'I1 = <b 0x5a0f><r 8>',
+    'ExcludedApplications = org.example.bank',
     'PostUp = touch /tmp/x',
     '',
     '[Peer]',
@@ -77,7 +84,10 @@ describe('readTunnelConfig', () => {
   it('gives the typed settings, the normalised text and the notes', () => {
     const { config, normalized, notes } = readTunnelConfig(text);
     expect(normalized).toBe(normalizeConfigText(text).text);
-    expect(notes).toEqual([expect.stringContaining('PostUp')]);
+    expect(notes).toEqual([
+      expect.stringContaining('PostUp'),
+      'The Linux development tunnel routes every program alike; ExcludedApplications dropped.',
+    ]);
     expect(config.privateKey).toBe(privateKey);
     expect(config.addresses.map(prefixText)).toEqual(['10.66.0.2/32', 'fd66:0:0:0:0:0:0:2/128']);
     expect(config.dnsServers.map((a) => a.family)).toEqual([4]);
@@ -85,8 +95,10 @@ describe('readTunnelConfig', () => {
     expect(config.mtu).toBe(1380);
     expect(config.listenPort).toBeUndefined();
     expect(config.obfuscation).toEqual([
-      { key: 'Jc', value: 4 },
-      { key: 'H1', value: 12345 },
+      { key: 'Jc', value: '4' },
+      { key: 'H1', value: '12345' },
+      { key: 'H2', value: '200000-300000' },
+      { key: 'I1', value: '<b 0x5a0f><r 8>' },
     ]);
     expect(config.peers).toHaveLength(1);
     const [peer] = config.peers;

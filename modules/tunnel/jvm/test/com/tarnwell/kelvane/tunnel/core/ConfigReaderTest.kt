@@ -8,6 +8,9 @@ private val keyRun = Regex("[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=")
 private val safeToSay = Regex("[\\x20-\\x7e]+")
 private val base64Run = Regex("[A-Za-z0-9+/=]{20}")
 
+/** Setting names long enough to look like such a run; the reader's own words, never its input. */
+private val longSettingNames = Regex("IncludedApplications|ExcludedApplications|ContentPaddingAddition|MaxHandshakeAttempts")
+
 @Suppress("UNCHECKED_CAST")
 fun configReaderTests(root: File): TestSuite {
   val suite = TestSuite("ConfigReader")
@@ -45,7 +48,9 @@ fun configReaderTests(root: File): TestSuite {
       for (text in said) {
         for (key in keys) check(!text.contains(key)) { "${case["name"]}: \"$text\" shows a key" }
         // Nor any part of a key, or an invisible character that could hide one.
-        check(safeToSay.matches(text) && !base64Run.containsMatchIn(text)) { "${case["name"]}: \"$text\" may show part of a key" }
+        check(safeToSay.matches(text) && !base64Run.containsMatchIn(text.replace(longSettingNames, ""))) {
+          "${case["name"]}: \"$text\" may show part of a key"
+        }
       }
     }
   }
