@@ -12,9 +12,20 @@ interface ConfigCase {
   notes?: string[];
 }
 
-const cases = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '../../fixtures/config_texts.json'), 'utf8'),
-) as ConfigCase[];
+const fixtures = path.join(__dirname, '../../fixtures');
+const generations = path.join(fixtures, 'awg_generations');
+/** The shared cases, then the texts of each obfuscation generation with their outcomes. */
+const cases = [
+  ...(JSON.parse(
+    fs.readFileSync(path.join(fixtures, 'config_texts.json'), 'utf8'),
+  ) as ConfigCase[]),
+  ...(
+    JSON.parse(fs.readFileSync(path.join(generations, 'cases.json'), 'utf8')) as (Omit<
+      ConfigCase,
+      'input'
+    > & { file: string })[]
+  ).map((c) => ({ ...c, input: fs.readFileSync(path.join(generations, c.file), 'utf8') })),
+];
 /** Setting names long enough to look like part of a key; the reader's own words, never its input. */
 const longSettingNames =
   /IncludedApplications|ExcludedApplications|ContentPaddingAddition|MaxHandshakeAttempts/g;
