@@ -170,6 +170,9 @@ object ConfigReader {
     return NormalisedConfig(render(interfaceSettings, peers), notes, interfaceSettings, peers)
   }
 
+  /** The names this reader may write in each section, for checks against the tunnel library's parser. */
+  internal fun writableKeys(isInterface: Boolean) = (if (isInterface) interfaceKeys else peerKeys).map { it.name }
+
   private fun mayBeEmpty(name: String) =
     (interfaceKeys.any { it.kind == Kind.TEXT && sameAscii(it.name, name) }) ||
       retiredKeys.any { sameAscii(it, name) } || laterKeys.any { sameAscii(it, name) }
