@@ -208,6 +208,7 @@ describe('redeem', () => {
     ['a preshared key with a DEL', { config: { preshared_key: 'P=\u007f' } }],
     ['a keepalive with a next-line character', { config: { persistent_keepalive: '25\u0085' } }],
     ['an obfuscation value with a line feed', { config: { awg: { jc: '4\nPostUp = x' } } }],
+    ['a junk-packet text with a line feed', { config: { awg: { i5: '<r 8>\n[Peer]' } } }],
     ['a line feed in a key of an object value', { config: { address: { 'a\nb': 1 } } }],
     ['a token with a line feed', { token: 'tok\r\nX-Other: 1' }],
   ])('refuses an answer with %s as a failed set-up', async (_, fields) => {

@@ -77,6 +77,17 @@ describe('awgLines', () => {
     );
   });
 
+  it('writes the newer keys after the nine, in fixed order, by the same value rules', () => {
+    const awg = readJson(
+      '{"i5": "<r 8>", "s4": 16, "i1": "<b 0x5a0f3c><r 12><t>", "h1": "234567-345678",' +
+        ' "i3": null, "s3": 32.0, "jc": 7, "i2": "", "I4": "<t>", "s5": 1, "j1": "<r 2>"}',
+    );
+    expect(awgLines(awg)).toBe(
+      'Jc = 7\nH1 = 234567-345678\nS3 = 32.0\nS4 = 16\n' +
+        'I1 = <b 0x5a0f3c><r 12><t>\nI2 = \nI5 = <r 8>\n',
+    );
+  });
+
   it.each([
     ['a key with null gives no line', '{"jc": 4, "h1": null}', 'Jc = 4\n'],
     ['keys match case-sensitively', '{"Jc": 4, "JC": 5, "jmin": 8}', 'Jmin = 8\n'],
@@ -156,7 +167,10 @@ describe('buildWgQuickConfig', () => {
     'allowed_ips',
     'persistent_keepalive',
   );
-  const awgKey = fc.constantFrom('jc', 'jmin', 'jmax', 's1', 's2', 'h1', 'h2', 'h3', 'h4');
+  const awgKey = fc.constantFrom(
+    ...['jc', 'jmin', 'jmax', 's1', 's2', 'h1', 'h2', 'h3', 'h4'],
+    ...['s3', 's4', 'i1', 'i2', 'i3', 'i4', 'i5'],
+  );
   const value = fc.oneof(
     fc.jsonValue(),
     fc.dictionary(fc.oneof(awgKey, fc.string()), fc.jsonValue()),

@@ -1,7 +1,12 @@
 import type { JsonObject, JsonValue } from './json_value';
 import { isJsonObject, jsonText, memberOf } from './json_value';
 
-/** Obfuscation keys in "awg" and the line each one gives, in output order. */
+/**
+ * Obfuscation keys in "awg" and the line each one gives, in output order: the
+ * nine of the first generation, then those a newer server adds (paddings of
+ * the cookie and data messages, which must match the server, and the
+ * junk-packet texts), so that a profile stays in step with its server.
+ */
 const obfuscationLines: readonly (readonly [key: string, line: string])[] = [
   ['jc', 'Jc'],
   ['jmin', 'Jmin'],
@@ -12,6 +17,13 @@ const obfuscationLines: readonly (readonly [key: string, line: string])[] = [
   ['h2', 'H2'],
   ['h3', 'H3'],
   ['h4', 'H4'],
+  ['s3', 'S3'],
+  ['s4', 'S4'],
+  ['i1', 'I1'],
+  ['i2', 'I2'],
+  ['i3', 'I3'],
+  ['i4', 'I4'],
+  ['i5', 'I5'],
 ];
 
 /**

@@ -6,8 +6,12 @@ import path from 'node:path';
 
 import fc from 'fast-check';
 
+import type { JsonObject } from '../../src/provisioning/json_value';
+import { buildWgQuickConfig } from '../../src/provisioning/wg_quick_config';
+import { normalizeConfigText } from '../dev-tunnel/config_reader';
 import type { DevService, DevServiceOptions } from './dev_service';
 import { maxBodyBytes, startDevService } from './dev_service';
+import { newX25519KeyPair } from './secrets';
 
 const minute = 60 * 1000;
 
@@ -214,16 +218,20 @@ describe('POST /v1/devices', () => {
     for (const c of configs) expect(c.address).toMatch(/^10\.66\.\d+\.\d+\/32$/);
   });
 
-  it('with obfuscation, sends all nine settings, kept with the server key across restarts', async () => {
+  it('with obfuscation, sends 2.0 settings that a tunnel takes, kept with the server key across restarts', async () => {
     await service.close();
     await start({ obfuscation: true });
     type Config = { awg: Record<string, unknown>; server_public_key: string };
     const first = (await redeem(redeemBody(service.mintCodes(1)[0]))).json().config as Config;
     expect(Object.keys(first.awg).sort()).toEqual(
-      ['h1', 'h2', 'h3', 'h4', 'jc', 'jmax', 'jmin', 's1', 's2'].sort(),
+      ['h1', 'h2', 'h3', 'h4', 'i1', 'jc', 'jmax', 'jmin', 's1', 's2', 's3', 's4'].sort(),
     );
-    for (const value of Object.values(first.awg)) expect(Number.isInteger(value)).toBe(true);
-    expect(new Set([first.awg.h1, first.awg.h2, first.awg.h3, first.awg.h4]).size).toBe(4);
+    for (const key of ['jc', 'jmin', 'jmax', 's1', 's2', 's3', 's4'])
+      expect(Number.isInteger(first.awg[key])).toBe(true);
+    expect(first.awg.i1).toMatch(/^<b 0x([0-9a-f]{2})+><r [0-9]+>$/);
+    // The text the app builds from them passes the tunnel reader, overlap check and all.
+    const text = buildWgQuickConfig(newX25519KeyPair().privateKey, first as unknown as JsonObject);
+    expect(normalizeConfigText(text).text).toMatch(/^H1 = [0-9]+-[0-9]+$/m);
 
     await service.close();
     await start({ obfuscation: true });

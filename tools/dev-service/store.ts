@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 
@@ -25,17 +25,26 @@ export interface TicketRow {
   created_at: number;
 }
 
-/** The obfuscation settings, as the "awg" member of a device's configuration. */
+/**
+ * The obfuscation settings, as the "awg" member of a device's configuration.
+ * A service made before the 2.0 generation stored single-number headers and
+ * none of the newer keys, and keeps them.
+ */
 interface AwgSettings {
   jc: number;
   jmin: number;
   jmax: number;
   s1: number;
   s2: number;
-  h1: number;
-  h2: number;
-  h3: number;
-  h4: number;
+  /** One number, or a range "a-b" as text. */
+  h1: number | string;
+  h2: number | string;
+  h3: number | string;
+  h4: number | string;
+  s3?: number;
+  s4?: number;
+  /** A junk-packet text sent before each handshake. */
+  i1?: string;
 }
 
 export interface ServerSettings {
@@ -341,17 +350,26 @@ export class DevStore {
 }
 
 /**
- * Obfuscation settings in the ranges the obfuscating WireGuard variant
- * accepts: junk packets smaller than a packet, padding sizes that keep the
- * handshake messages apart, and four distinct header values above 4.
+ * Obfuscation settings of the 2.0 generation, in the ranges the obfuscating
+ * WireGuard variant accepts: junk packets smaller than a packet, padding
+ * sizes that keep the handshake messages apart, four header ranges above 4
+ * that do not overlap, and one junk-packet text of this server's own (a text
+ * shared by many servers would mark them all).
  */
 function newAwgSettings(): AwgSettings {
   const s1 = randomInt(15, 150);
   let s2 = randomInt(15, 150);
   // Padded handshake messages must not come out the same size.
   while (s1 + 56 === s2) s2 = randomInt(15, 150);
-  const headers = new Set<number>();
-  while (headers.size < 4) headers.add(randomInt(5, 2 ** 32));
-  const [h1, h2, h3, h4] = [...headers];
-  return { jc: randomInt(3, 10), jmin: 40, jmax: 70, s1, s2, h1, h2, h3, h4 };
+  // Each header range lies in its own quarter of the numbers above 4.
+  const quarter = Math.floor((2 ** 32 - 5) / 4);
+  const [h1, h2, h3, h4] = [0, 1, 2, 3].map((i) => {
+    const start = 5 + i * quarter + randomInt(0, quarter / 2);
+    return `${start}-${start + randomInt(1000, quarter / 2)}`;
+  });
+  const i1 = `<b 0x${randomBytes(randomInt(8, 24)).toString('hex')}><r ${randomInt(8, 32)}>`;
+  return {
+    ...{ jc: randomInt(3, 10), jmin: 40, jmax: 70, s1, s2, h1, h2, h3, h4 },
+    ...{ s3: randomInt(8, 48), s4: randomInt(4, 24), i1 },
+  };
 }

@@ -12,9 +12,24 @@ interface ConfigCase {
   notes?: string[];
 }
 
-const cases = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '../../fixtures/config_texts.json'), 'utf8'),
-) as ConfigCase[];
+const fixtures = path.join(__dirname, '../../fixtures');
+const generations = path.join(fixtures, 'awg_generations');
+/** The shared cases, then the texts of each obfuscation generation with their outcomes. */
+const cases = [
+  ...(JSON.parse(
+    fs.readFileSync(path.join(fixtures, 'config_texts.json'), 'utf8'),
+  ) as ConfigCase[]),
+  ...(
+    JSON.parse(fs.readFileSync(path.join(generations, 'cases.json'), 'utf8')) as (Omit<
+      ConfigCase,
+      'input'
+    > & { file: string })[]
+  ).map((c) => ({ ...c, input: fs.readFileSync(path.join(generations, c.file), 'utf8') })),
+];
+/** Setting names long enough to look like part of a key; the reader's own words, never its input. */
+const longSettingNames =
+  /IncludedApplications|ExcludedApplications|ContentPaddingAddition|MaxHandshakeAttempts/g;
+
 const accepted = cases.filter((c) => c.normalized !== undefined);
 const refused = cases.filter((c) => c.refused !== undefined);
 
@@ -45,7 +60,7 @@ describe('normalizeConfigText against the shared cases', () => {
         said = [(error as Error).message];
       }
       for (const text of said) {
-        expect(text).not.toMatch(/[A-Za-z0-9+/=]{20}/);
+        expect(text.replace(longSettingNames, '')).not.toMatch(/[A-Za-z0-9+/=]{20}/);
         expect(text).toMatch(/^[\x20-\x7e]+$/);
       }
     }
@@ -63,6 +78,9 @@ describe('readTunnelConfig', () => {
     'MTU = 1380.0',
     'Jc = 4',
     'H1 = 12345',
+    'H2 = 200000-300000',
+    'I1 = <b 0x5a0f><r 8>',
+    'ExcludedApplications = org.example.bank',
     'PostUp = touch /tmp/x',
     '',
     '[Peer]',
@@ -77,7 +95,10 @@ describe('readTunnelConfig', () => {
   it('gives the typed settings, the normalised text and the notes', () => {
     const { config, normalized, notes } = readTunnelConfig(text);
     expect(normalized).toBe(normalizeConfigText(text).text);
-    expect(notes).toEqual([expect.stringContaining('PostUp')]);
+    expect(notes).toEqual([
+      expect.stringContaining('PostUp'),
+      'The Linux development tunnel routes every program alike; ExcludedApplications dropped.',
+    ]);
     expect(config.privateKey).toBe(privateKey);
     expect(config.addresses.map(prefixText)).toEqual(['10.66.0.2/32', 'fd66:0:0:0:0:0:0:2/128']);
     expect(config.dnsServers.map((a) => a.family)).toEqual([4]);
@@ -85,8 +106,10 @@ describe('readTunnelConfig', () => {
     expect(config.mtu).toBe(1380);
     expect(config.listenPort).toBeUndefined();
     expect(config.obfuscation).toEqual([
-      { key: 'Jc', value: 4 },
-      { key: 'H1', value: 12345 },
+      { key: 'Jc', value: '4' },
+      { key: 'H1', value: '12345' },
+      { key: 'H2', value: '200000-300000' },
+      { key: 'I1', value: '<b 0x5a0f><r 8>' },
     ]);
     expect(config.peers).toHaveLength(1);
     const [peer] = config.peers;

@@ -18,7 +18,7 @@ import { isDnsName, readEndpoint, readIpAddress, readIpPrefix } from './ip_text'
 
 type Section = 'interface' | 'peer';
 
-type KeyKind = 'key' | 'list' | 'number' | 'endpoint';
+type KeyKind = 'key' | 'list' | 'number' | 'header' | 'text' | 'endpoint';
 
 interface KeyRule {
   name: string;
@@ -27,7 +27,7 @@ interface KeyRule {
   min?: number;
   max?: number;
   /** For lists: what an item must be. */
-  item?: 'prefix' | 'dns';
+  item?: 'prefix' | 'dns' | 'package';
 }
 
 const number = (name: string, min: number, max: number): KeyRule => ({
@@ -37,22 +37,38 @@ const number = (name: string, min: number, max: number): KeyRule => ({
   max,
 });
 
-/** The keys of each section, in output order. */
+const header = (name: string): KeyRule => ({ name, kind: 'header' });
+const text = (name: string): KeyRule => ({ name, kind: 'text' });
+
+/**
+ * The keys of each section, in output order. The junk and padding bounds are
+ * the Android tunnel library's own; S3 and S4, which it leaves open, stop
+ * where no UDP datagram could carry the padding.
+ */
 const interfaceKeys: readonly KeyRule[] = [
   { name: 'PrivateKey', kind: 'key' },
   { name: 'Address', kind: 'list', item: 'prefix' },
   { name: 'DNS', kind: 'list', item: 'dns' },
   number('MTU', 576, 65535),
   number('ListenPort', 0, 65535),
-  number('Jc', 0, 128),
-  number('Jmin', 0, 65535),
-  number('Jmax', 0, 65535),
-  number('S1', 0, 65535),
-  number('S2', 0, 65535),
-  number('H1', 0, 4294967295),
-  number('H2', 0, 4294967295),
-  number('H3', 0, 4294967295),
-  number('H4', 0, 4294967295),
+  { name: 'IncludedApplications', kind: 'list', item: 'package' },
+  { name: 'ExcludedApplications', kind: 'list', item: 'package' },
+  number('Jc', 0, 200),
+  number('Jmin', 0, 1280),
+  number('Jmax', 0, 1280),
+  number('S1', 0, 1280),
+  number('S2', 0, 1280),
+  number('S3', 0, 65535),
+  number('S4', 0, 65535),
+  header('H1'),
+  header('H2'),
+  header('H3'),
+  header('H4'),
+  text('I1'),
+  text('I2'),
+  text('I3'),
+  text('I4'),
+  text('I5'),
 ];
 
 const peerKeys: readonly KeyRule[] = [
@@ -66,14 +82,72 @@ const peerKeys: readonly KeyRule[] = [
 /** wg-quick's own settings: hooks it would run and settings only it reads. */
 const droppedKeys = ['PreUp', 'PostUp', 'PreDown', 'PostDown', 'Table', 'SaveConfig'];
 
+/**
+ * Junk packets of an older generation that the tunnel no longer sends, read in
+ * [Interface] only. They are the client's own, so the server does not miss them.
+ */
+const retiredKeys = ['J1', 'J2', 'J3', 'Itime'];
+
+/**
+ * Settings of a later generation. The Android tunnel cannot honour them, and
+ * some must match the server, so a profile that uses one is refused rather
+ * than run without it.
+ */
+const laterKeys = [
+  'HeaderProtectionKey',
+  'ContentPaddingAddition',
+  'RekeyAfterTime',
+  'RekeyTimeout',
+  'RejectAfterTime',
+  'KeepaliveTimeout',
+  'MaxHandshakeAttempts',
+  'RandomTrailers',
+  'DisableCookies',
+];
+
 /** The obfuscation keys, which only an obfuscating tunnel speaks. */
-const obfuscationKeys = ['Jc', 'Jmin', 'Jmax', 'S1', 'S2', 'H1', 'H2', 'H3', 'H4'];
+const obfuscationKeys = [
+  'Jc',
+  'Jmin',
+  'Jmax',
+  'S1',
+  'S2',
+  'S3',
+  'S4',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'I1',
+  'I2',
+  'I3',
+  'I4',
+  'I5',
+];
+
+/** The header value each of H1 to H4 keeps when the text does not give it. */
+const headerDefaults = [1, 2, 3, 4];
 
 const rulesByLowerName = (rules: readonly KeyRule[]) =>
   new Map(rules.map((rule) => [rule.name.toLowerCase(), rule]));
 const interfaceRules = rulesByLowerName(interfaceKeys);
 const peerRules = rulesByLowerName(peerKeys);
-const droppedByLowerName = new Map(droppedKeys.map((name) => [name.toLowerCase(), name]));
+const byLowerName = (names: readonly string[]) =>
+  new Map(names.map((name) => [name.toLowerCase(), name]));
+const droppedByLowerName = byLowerName(droppedKeys);
+const retiredByLowerName = byLowerName(retiredKeys);
+const laterByLowerName = byLowerName(laterKeys);
+
+/** Keys whose value may be empty: the junk-packet texts, which servers write empty when unused. */
+function mayBeEmpty(lower: string): boolean {
+  return (
+    interfaceRules.get(lower)?.kind === 'text' ||
+    retiredByLowerName.has(lower) ||
+    laterByLowerName.has(lower)
+  );
+}
+
+const packageName = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -144,6 +218,41 @@ function readNumber(text: string, min: number, max: number): number | undefined 
   return value >= min && value <= max ? value : undefined;
 }
 
+/** A header as written, "7" or "100-200", with each number at most 32 bits; else undefined. */
+function readHeader(text: string): [number, number] | undefined {
+  const max = 4294967295;
+  const dash = text.indexOf('-');
+  if (dash < 0) {
+    const n = readNumber(text, 0, max);
+    return n === undefined ? undefined : [n, n];
+  }
+  const parts = [text.slice(0, dash), text.slice(dash + 1)];
+  if (!parts.every((part) => /^[0-9]+$/.test(part))) return undefined;
+  const [start, end] = parts.map((part) => readNumber(part, 0, max));
+  return start === undefined || end === undefined ? undefined : [start, end];
+}
+
+function headerText([start, end]: [number, number], range: boolean): string {
+  return range ? `${start}-${end}` : String(start);
+}
+
+/**
+ * The Android tunnel library reads an IPv4-mapped IPv6 address (::ffff:a.b.c.d)
+ * as the IPv4 address, where a prefix above 32 is refused and one up to 32
+ * means another network, while wireguard-go reads it as IPv6. Only the IPv4
+ * form means the same to both.
+ */
+function refuseMapped(name: string, item: string, prefix: IpPrefix): void {
+  const b = prefix.bytes;
+  if (b.length !== 16 || b.subarray(0, 10).some((x) => x !== 0) || b[10] !== 0xff || b[11] !== 0xff)
+    return;
+  const v4 = Array.from(b.subarray(12)).join('.');
+  const instead = prefix.prefix >= 96 ? `${v4}/${prefix.prefix - 96}` : 'an IPv4 network';
+  refuse(
+    `${name} lists an IPv4 address in IPv6 form${quoted(item)}; write it as ${instead} instead.`,
+  );
+}
+
 /** What the reader found, before it is written out again. */
 interface ReadSection {
   line: number;
@@ -171,6 +280,20 @@ function checkValue(rule: KeyRule, value: string): string | string[] {
         ? String(n)
         : refuse(`${rule.name} must be a whole number from ${rule.min} to ${rule.max}.`);
     }
+    case 'header': {
+      const range = readHeader(value);
+      if (range === undefined)
+        refuse(
+          `${rule.name} must be a whole number from 0 to 4294967295, or a range of two such as 100000-200000.`,
+        );
+      if (range[0] > range[1])
+        refuse(
+          `${rule.name} must run from its smaller number to its greater, such as 100000-200000.`,
+        );
+      return headerText(range, value.includes('-'));
+    }
+    case 'text':
+      return value;
     case 'endpoint':
       return readEndpoint(value) !== undefined
         ? value
@@ -183,9 +306,17 @@ function checkValue(rule: KeyRule, value: string): string | string[] {
         .map(trimBlanks)
         .filter((item) => item !== '');
       for (const item of items) {
-        if (rule.item === 'prefix' && readIpPrefix(item) === undefined) {
+        if (rule.item === 'prefix') {
+          const prefix = readIpPrefix(item);
+          if (prefix === undefined)
+            refuse(
+              `${rule.name} must list IP addresses, each with an optional /prefix${quoted(item)}.`,
+            );
+          refuseMapped(rule.name, item, prefix);
+        }
+        if (rule.item === 'package' && !packageName.test(item)) {
           refuse(
-            `${rule.name} must list IP addresses, each with an optional /prefix${quoted(item)}.`,
+            `${rule.name} must list app package names such as com.example.app${quoted(item)}.`,
           );
         }
         if (rule.item === 'dns' && readIpAddress(item) === undefined && !isDnsName(item)) {
@@ -204,6 +335,7 @@ function readLines(text: string): Reading {
   const peers: ReadSection[] = [];
   let current: { section: Section; read: ReadSection } | undefined;
   const dropped = new Set<string>();
+  const retired = new Set<string>();
 
   lines.forEach((raw, index) => {
     const n = index + 1;
@@ -233,19 +365,30 @@ function readLines(text: string): Reading {
     const equals = line.indexOf('=');
     const key = equals < 0 ? '' : trimBlanks(line.slice(0, equals));
     let value = equals < 0 ? '' : trimBlanks(line.slice(equals + 1));
-    if (key === '' || value === '') refuse(`Line ${n} is not a setting${quoted(line)}.`);
-    if (current === undefined) refuse(`Line ${n} comes before the [Interface] section.`);
-
     const lower = lowerAscii(key);
+    // Only `null` means absent: an empty value is more likely a slip than a choice,
+    // but for the junk-packet texts, which servers write empty when unused.
+    if (key === '' || (value === '' && !mayBeEmpty(lower)))
+      refuse(`Line ${n} is not a setting${quoted(line)}.`);
+    if (current === undefined) refuse(`Line ${n} comes before the [Interface] section.`);
+    const later = laterByLowerName.get(lower);
+    if (later !== undefined)
+      refuse(`This profile uses ${later}, which this version of the app cannot use yet.`);
+
     const rule = (current.section === 'interface' ? interfaceRules : peerRules).get(lower);
     if (rule === undefined) {
       const dropName = droppedByLowerName.get(lower);
+      const retiredName = retiredByLowerName.get(lower);
       if (dropName !== undefined && current.section === 'interface') {
         dropped.add(dropName);
         return;
       }
+      if (retiredName !== undefined && current.section === 'interface') {
+        if (value !== '') retired.add(retiredName);
+        return;
+      }
       const elsewhere = current.section === 'interface' ? peerRules : interfaceRules;
-      const known = elsewhere.get(lower)?.name ?? dropName;
+      const known = elsewhere.get(lower)?.name ?? dropName ?? retiredName;
       if (known !== undefined) {
         const home = current.section === 'interface' ? '[Peer]' : '[Interface]';
         refuse(`Line ${n}: ${known} belongs in the ${home} section.`);
@@ -257,12 +400,14 @@ function readLines(text: string): Reading {
     const previous = values.get(rule.name);
     if (previous !== undefined && rule.kind !== 'list')
       refuse(`Line ${n} gives ${rule.name} a second time.`);
-    if (value === 'null') {
+    if (value === 'null' || value === '') {
       // Absent, but still counted so that a second line is caught.
       if (previous === undefined) values.set(rule.name, rule.kind === 'list' ? [] : '');
       return;
     }
-    if (value.startsWith('[') && value.endsWith(']')) value = trimBlanks(value.slice(1, -1));
+    // A junk-packet text is kept as written, brackets and all.
+    if (rule.kind !== 'text' && value.startsWith('[') && value.endsWith(']'))
+      value = trimBlanks(value.slice(1, -1));
     const checked = checkValue(rule, value);
     values.set(
       rule.name,
@@ -279,12 +424,57 @@ function readLines(text: string): Reading {
     if (!peer.values.get('PublicKey'))
       refuse(`The [Peer] section at line ${peer.line} has no PublicKey.`);
   }
+  checkTogether(iface);
+  const notes: string[] = [];
   const ordered = droppedKeys.filter((name) => dropped.has(name));
-  const notes =
-    ordered.length === 0
-      ? []
-      : [`${ordered.join(', ')} dropped: wg-quick hooks and wg-quick-only settings are never run.`];
+  if (ordered.length > 0)
+    notes.push(
+      `${ordered.join(', ')} dropped: wg-quick hooks and wg-quick-only settings are never run.`,
+    );
+  const retiredInOrder = retiredKeys.filter((name) => retired.has(name));
+  if (retiredInOrder.length > 0)
+    notes.push(
+      `${retiredInOrder.join(', ')} dropped: the tunnel no longer sends these junk packets, and the server does not need them.`,
+    );
   return { interface: iface, peers, notes };
+}
+
+/** The rules between settings, which no single line shows. */
+function checkTogether(iface: ReadSection): void {
+  const given = (key: string) => {
+    const value = iface.values.get(key);
+    return value !== undefined && value !== '' && !(Array.isArray(value) && value.length === 0)
+      ? value
+      : undefined;
+  };
+  if (given('IncludedApplications') && given('ExcludedApplications'))
+    refuse('IncludedApplications and ExcludedApplications cannot both be set.');
+  // The tunnel draws each junk packet's size from Jmin to Jmax, and fails when that span is empty.
+  const count = (key: string) => Number(given(key) ?? 0);
+  if (count('Jc') > 0 && count('Jmin') > count('Jmax')) {
+    const absent = given('Jmax') === undefined ? ', which is 0 when not given' : '';
+    refuse(`Jmin must not be greater than Jmax${absent}.`);
+  }
+  // The tunnel tells its message types apart by these headers, the defaults included.
+  const names = ['H1', 'H2', 'H3', 'H4'];
+  if (names.every((name) => given(name) === undefined)) return;
+  const ranges = names.map((name, i) => {
+    const value = given(name) as string | undefined;
+    return value === undefined ? [headerDefaults[i], headerDefaults[i]] : readHeader(value)!;
+  });
+  for (let i = 0; i < names.length; i++) {
+    for (let j = i + 1; j < names.length; j++) {
+      if (ranges[i][0] > ranges[j][1] || ranges[j][0] > ranges[i][1]) continue;
+      const absent = [i, j].find((k) => given(names[k]) === undefined);
+      const note =
+        absent === undefined
+          ? ''
+          : ` (${names[absent]} is ${headerDefaults[absent]} when not given)`;
+      refuse(
+        `${names[i]} and ${names[j]} overlap${note}; each of H1 to H4 needs numbers of its own.`,
+      );
+    }
+  }
 }
 
 function writeSection(header: string, rules: readonly KeyRule[], read: ReadSection): string {
@@ -334,8 +524,8 @@ export interface TunnelConfig {
   dnsSearch: string[];
   mtu?: number;
   listenPort?: number;
-  /** The obfuscation keys the text sets, with their values, in output order. */
-  obfuscation: { key: string; value: number }[];
+  /** The obfuscation keys the text sets, with their values as normalised, in output order. */
+  obfuscation: { key: string; value: string }[];
   peers: PeerConfig[];
 }
 
@@ -374,7 +564,7 @@ export function readTunnelConfig(text: string): {
     mtu: iface.numeric('MTU'),
     listenPort: iface.numeric('ListenPort'),
     obfuscation: obfuscationKeys.flatMap((key) => {
-      const value = iface.numeric(key);
+      const value = iface.scalar(key);
       return value === undefined ? [] : [{ key, value }];
     }),
     peers: reading.peers.map((read) => {
@@ -389,5 +579,14 @@ export function readTunnelConfig(text: string): {
       };
     }),
   };
-  return { config, normalized: formatReading(reading), notes: reading.notes };
+  // Linux has no per-app routing: every program's traffic takes the tunnel's routes.
+  const appKeys = ['IncludedApplications', 'ExcludedApplications'].filter(
+    (key) => iface.list(key).length > 0,
+  );
+  const notes = [...reading.notes];
+  if (appKeys.length > 0)
+    notes.push(
+      `The Linux development tunnel routes every program alike; ${appKeys.join(', ')} dropped.`,
+    );
+  return { config, normalized: formatReading(reading), notes };
 }

@@ -439,7 +439,16 @@ describeOnLinux(suiteName, () => {
       (key) => `${key} = touch ${marker}`,
     );
     const device = await newDevice(13, {
-      interfaceLines: [...hooks, 'Jc = 4', 'Jmin = 40', 'Jmax = 70', 'H1 = 12345'],
+      interfaceLines: [
+        ...hooks,
+        'Jc = 4',
+        'Jmin = 40',
+        'Jmax = 70',
+        'S3 = 24',
+        'H1 = 12345',
+        'H2 = 200000-300000',
+        'I1 = <b 0x5a0f><r 8>',
+      ],
     });
     const tunnel = newTunnel();
     const log = record(tunnel);
@@ -455,7 +464,7 @@ describeOnLinux(suiteName, () => {
       },
       {
         kind: 'note',
-        text: 'The Linux development tunnel cannot obfuscate; Jc, Jmin, Jmax, H1 dropped.',
+        text: 'The Linux development tunnel cannot obfuscate; Jc, Jmin, Jmax, S3, H1, H2, I1 dropped.',
       },
     ]);
   });

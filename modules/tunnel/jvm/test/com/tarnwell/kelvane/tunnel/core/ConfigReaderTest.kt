@@ -8,10 +8,22 @@ private val keyRun = Regex("[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=")
 private val safeToSay = Regex("[\\x20-\\x7e]+")
 private val base64Run = Regex("[A-Za-z0-9+/=]{20}")
 
+/** Setting names long enough to look like such a run; the reader's own words, never its input. */
+private val longSettingNames = Regex("IncludedApplications|ExcludedApplications|ContentPaddingAddition|MaxHandshakeAttempts")
+
+/** The shared cases, then the texts of each obfuscation generation (input read from its file) with their outcomes. */
+@Suppress("UNCHECKED_CAST")
+fun sharedConfigCases(root: File): List<Map<String, Any?>> {
+  val generations = File(root, "fixtures/awg_generations")
+  val generationCases = (Json.parse(File(generations, "cases.json").readText()) as List<Map<String, Any?>>)
+    .map { it + ("input" to File(generations, it["file"] as String).readText()) }
+  return Json.parse(File(root, "fixtures/config_texts.json").readText()) as List<Map<String, Any?>> + generationCases
+}
+
 @Suppress("UNCHECKED_CAST")
 fun configReaderTests(root: File): TestSuite {
   val suite = TestSuite("ConfigReader")
-  val cases = Json.parse(File(root, "fixtures/config_texts.json").readText()) as List<Map<String, Any?>>
+  val cases = sharedConfigCases(root)
 
   for (case in cases) {
     val name = case["name"] as String
@@ -45,7 +57,9 @@ fun configReaderTests(root: File): TestSuite {
       for (text in said) {
         for (key in keys) check(!text.contains(key)) { "${case["name"]}: \"$text\" shows a key" }
         // Nor any part of a key, or an invisible character that could hide one.
-        check(safeToSay.matches(text) && !base64Run.containsMatchIn(text)) { "${case["name"]}: \"$text\" may show part of a key" }
+        check(safeToSay.matches(text) && !base64Run.containsMatchIn(text.replace(longSettingNames, ""))) {
+          "${case["name"]}: \"$text\" may show part of a key"
+        }
       }
     }
   }
