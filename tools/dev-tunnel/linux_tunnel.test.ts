@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BackendEvent, StageCode } from './backend';
+import { ipBatch } from './ip_command';
 import type { LinuxTunnelOptions } from './linux_tunnel';
 import { LinuxTunnel } from './linux_tunnel';
 import type { MachineState } from './machine_state';
@@ -119,6 +120,20 @@ const socket = require('net').connect(Number(port), host, () => socket.write(Buf
 socket.on('data', (chunk) => { got += chunk.length; });
 socket.on('end', () => console.log('received ' + got));
 socket.on('error', (e) => { console.log('error ' + e.message); process.exitCode = 1; });
+`;
+
+/** Answers every datagram on 10.66.0.1:7 with itself. */
+const echoScript = `
+const socket = require('dgram').createSocket('udp4');
+socket.on('message', (message, from) => socket.send(message, from.port, from.address));
+socket.bind(7, '10.66.0.1');
+`;
+
+/** Sends a datagram to that echo every 50 ms. */
+const senderScript = `
+const socket = require('dgram').createSocket('udp4');
+socket.on('error', () => {});
+setInterval(() => socket.send(Buffer.alloc(64), 7, '10.66.0.1', () => {}), 50);
 `;
 
 const readFileScript = `process.stdout.write(require('fs').readFileSync(process.argv[1], 'utf8'))`;
@@ -259,6 +274,63 @@ describeOnLinux(suiteName, () => {
       before.links.filter((l) => l.startsWith(server.namespace + '/')).length + 3,
     );
     await Promise.all(started.map((s) => s.tunnel.stop()));
+    expect(await machineState()).toEqual(before);
+  });
+
+  it('an idle tunnel stays connected; one whose server goes silent while it sends shows reconnect until a handshake succeeds', async () => {
+    const liveness = { silentAfterMs: 1000, answerWithinMs: 400 };
+    const device = await newDevice(14);
+    const tunnel = newTunnel({ trafficIntervalMs: 100, liveness });
+    const log = record(tunnel);
+    await tunnel.start(device.text);
+    await log.next(settled);
+    expect(tunnel.stage()).toBe('connected');
+    // Idle past the silent time: no handshake since, and none needed.
+    await sleep(liveness.silentAfterMs + 500);
+    expect(tunnel.stage()).toBe('connected');
+
+    // Datagrams every 50 ms to an echo in the server's namespace: answered while the link is up.
+    const echo = spawn('ip', [
+      'netns',
+      'exec',
+      server.namespace,
+      process.execPath,
+      '-e',
+      echoScript,
+    ]);
+    const sender = spawn('ip', [
+      'netns',
+      'exec',
+      tunnel.namespace!,
+      process.execPath,
+      '-e',
+      senderScript,
+    ]);
+    try {
+      const hostLink = tunnel.namespace!.replace(/c0$/, 'v0');
+      const totals: number[] = [];
+      tunnel.subscribe((e) => e.kind === 'traffic' && totals.push(e.value.totalUpload));
+      await sleep(500);
+      expect(tunnel.stage()).toBe('connected');
+      await ipBatch('ip', [`link set ${hostLink} down`], { namespace: server.namespace });
+      const cut = Date.now();
+      expect(await log.next(isStage('reconnect', 'no_connection'), 5000)).toEqual({
+        kind: 'stage',
+        code: 'reconnect',
+        reason: 'No handshake with the server for 1 second while sending; trying again.',
+      });
+      expect(Date.now() - cut).toBeGreaterThanOrEqual(liveness.answerWithinMs);
+      await ipBatch('ip', [`link set ${hostLink} up`], { namespace: server.namespace });
+      // wireguard-go sends its handshake again every 5 s (REKEY_TIMEOUT).
+      await log.next(isStage('connected', 'no_connection'), 8000);
+      expect(tunnel.stage()).toBe('connected');
+      // The counters carry on across the peer being set up anew.
+      expect(totals).toEqual([...totals].sort((a, b) => a - b));
+    } finally {
+      sender.kill();
+      echo.kill();
+    }
+    await tunnel.stop();
     expect(await machineState()).toEqual(before);
   });
 
