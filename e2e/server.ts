@@ -57,11 +57,14 @@ async function main() {
   servers.push(await startWebServer({ root, port: e2ePort, ...proxy }));
   console.log(`web build at ${servers.map((s) => s.url).join(' and ')}; ${stack.tunnelLine}`);
 
+  // The web servers first: the tunnel goes down while its pages still hear it.
   const stop = () =>
-    void Promise.all([...servers.map((server) => server.close()), stack.close()]).then(() => {
+    void (async () => {
+      await Promise.all(servers.map((server) => server.close()));
+      await stack.close();
       removeData();
       process.exit(0);
-    });
+    })();
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 }

@@ -40,7 +40,12 @@ async function main() {
   const stop = (exitCode: number) => {
     if (stopping) return;
     stopping = true;
-    void Promise.all([running.web?.close(), stack.close()]).then(
+    // The web server first: it takes the tunnel down while the pages still
+    // hear it, so each ends on `disconnected` rather than a frozen stage.
+    void (async () => {
+      await running.web?.close();
+      await stack.close();
+    })().then(
       () => process.exit(exitCode),
       (error: unknown) => {
         console.error(error);
