@@ -1,14 +1,17 @@
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { DevStore, mintInviteCodes } from '../tools/dev-service';
 import { uapiDirectory, uapiGet } from '../tools/dev-tunnel/uapi';
 import { setUpWithInviteCode } from './helpers/setup';
 import type { TunnelServerState } from './settings';
-import { e2eTunnelPort, e2eTunnelStateFile } from './settings';
+import { e2ePort, e2eSilentAfterMs, e2eTunnelPort, e2eTunnelStateFile } from './settings';
 
 const state = (): TunnelServerState =>
   JSON.parse(readFileSync(e2eTunnelStateFile, 'utf8')) as TunnelServerState;
@@ -173,4 +176,129 @@ test('invite code, Connect through a real handshake, bytes both ways, Disconnect
   });
   expect(processes).toEqual([]);
   expect(state()).toMatchObject({ stage: 'disconnected' });
+});
+
+/** A request to the server peer's web server every 100 ms, from inside the tunnel. */
+const requesterProgram = `
+setInterval(() => fetch('http://10.66.0.1/', { signal: AbortSignal.timeout(300) }).catch(() => {}), 100);
+`;
+
+// Resolves a name as programs do, and prints the page it names.
+const fetchByNameProgram = `
+fetch('http://' + process.argv[1] + '/').then((r) => r.text()).then((text) => process.stdout.write(text));
+`;
+
+/** Runs `ip` with these arguments; resolves once it has ended well. */
+function ip(args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('ip', args, { stdio: 'ignore' });
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`ip ${args.join(' ')}`)),
+    );
+  });
+}
+
+test('a name resolves through the tunnel; a server gone silent shows Connecting… until it answers again', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await setUpWithInviteCode(page);
+  await page.getByTestId('main-button').click();
+  const connected = page.getByText(/^Connected for \d\d:\d\d:\d\d$/);
+  await expect(connected).toBeVisible({ timeout: 15_000 });
+  const running = state();
+  if (!running.available || running.clientNamespace === undefined) throw new Error('no tunnel');
+  const { clientNamespace, peerNamespace } = running;
+
+  // The profile's DNS is the server peer's resolver.
+  const byName = inNamespace(clientNamespace, fetchByNameProgram, ['server.kelvane.test']);
+  expect(await byName.firstLine).toMatch(
+    /^Kelvane development server peer: server\.kelvane\.test \(10\.66\.0\.1\)/,
+  );
+
+  const requester = inNamespace(clientNamespace, requesterProgram, []);
+  requester.firstLine.catch(() => {}); // it prints nothing
+  // The end of this tunnel's uplink in the server peer's namespace: same run, role v.
+  const hostLink = clientNamespace.replace(/c0$/, 'v0');
+  try {
+    await ip(['-n', peerNamespace, 'link', 'set', hostLink, 'down']);
+    await expect(page.getByText('Connecting…', { exact: true })).toBeVisible({
+      timeout: e2eSilentAfterMs + 3000,
+    });
+    await expect(page.getByTestId('main-button')).toHaveText('Working…');
+    await page.screenshot({ path: test.info().outputPath('server-silent.png') });
+    await ip(['-n', peerNamespace, 'link', 'set', hostLink, 'up']);
+    // wireguard-go tries its handshake again every 5 s.
+    await expect(connected).toBeVisible({ timeout: 10_000 });
+  } finally {
+    requester.child.kill();
+    await ip(['-n', peerNamespace, 'link', 'set', hostLink, 'up']).catch(() => {});
+  }
+  await page.screenshot({ path: test.info().outputPath('server-back.png') });
+  await page.getByTestId('main-button').click();
+  await expect(page.getByText('Disconnected', { exact: true })).toBeVisible();
+});
+
+test('a development server that stops takes the page from "Connected" to "Disconnected"', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // A server of its own, for this test to stop; any free ports.
+  const files = path.join(os.tmpdir(), `kelvane-e2e-${process.pid}-stopped`);
+  const own = spawn(process.execPath, ['--import', 'tsx', 'e2e/server.ts'], {
+    env: {
+      ...process.env,
+      E2E_PORT: '0',
+      E2E_TUNNEL_PORT: '0',
+      E2E_DATA_FILE: `${files}.sqlite`,
+      E2E_TUNNEL_STATE_FILE: `${files}.tunnel.json`,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => own.once('exit', resolve));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      own.stdout.on(
+        'data',
+        (chunk: Buffer) => chunk.toString().includes('web build at') && resolve(),
+      );
+      void exited.then(() => reject(new Error('the server ended early')));
+    });
+    const ownState = JSON.parse(readFileSync(`${files}.tunnel.json`, 'utf8')) as TunnelServerState;
+    if (!ownState.available) throw new Error(ownState.reason);
+    const store = new DevStore(`${files}.sqlite`);
+    const [code] = mintInviteCodes(store, 1);
+    store.close();
+    // The build asks the tests' own service; this page's device belongs to this server's.
+    const built = `http://127.0.0.1:${e2ePort}/kelvane/`;
+    await page.route(`${built}**`, (route) =>
+      route.continue({ url: route.request().url().replace(built, `${ownState.url}/kelvane/`) }),
+    );
+    await page.goto(ownState.url);
+    await setUpWithInviteCode(page, code);
+    await page.getByTestId('main-button').click();
+    await expect(page.getByText('Connected', { exact: true })).toBeVisible({ timeout: 15_000 });
+    const namespaces = [
+      ownState.peerNamespace,
+      (JSON.parse(readFileSync(`${files}.tunnel.json`, 'utf8')) as { clientNamespace: string })
+        .clientNamespace,
+    ];
+
+    own.kill('SIGTERM');
+    await expect(page.getByText('Disconnected', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('main-button')).toHaveText('Connect');
+    expect(await exited).toBe(0);
+    for (const namespace of namespaces) expect(existsSync(`/run/netns/${namespace}`)).toBe(false);
+  } finally {
+    // Asked to stop first: a killed server would leave its tunnel to the next run's cleanup.
+    if (own.exitCode === null && own.signalCode === null) {
+      own.kill('SIGTERM');
+      const timer = setTimeout(() => own.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    for (const suffix of ['.sqlite', '.sqlite-wal', '.sqlite-shm', '.tunnel.json'])
+      rmSync(files + suffix, { force: true });
+  }
 });

@@ -1,7 +1,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startDevStack } from '../tools/dev_stack';
+import { livenessFromEnv, startDevStack } from '../tools/dev_stack';
 import { createTunnelBridge } from '../tools/dev-tunnel/bridge';
 import type { WebServer } from '../tools/web_server';
 import { startWebServer } from '../tools/web_server';
@@ -24,10 +24,15 @@ async function main() {
     rmSync(e2eTunnelStateFile, { force: true });
   };
   removeData();
-  const stack = await startDevStack({ dataFile: e2eDataFile, realTunnel: true });
+  const stack = await startDevStack({
+    dataFile: e2eDataFile,
+    realTunnel: true,
+    liveness: livenessFromEnv(process.env),
+  });
   const root = path.join(__dirname, '..', 'dist');
   const proxy = { proxyPrefix: '/kelvane/', proxyTarget: new URL(stack.service.url).origin };
   const servers: WebServer[] = [];
+  let tunnelUrl = '';
 
   const writeState = () => {
     const state: TunnelServerState = stack.tunnel
@@ -37,6 +42,7 @@ async function main() {
           peerNamespace: stack.tunnel.peer.namespace,
           clientNamespace: stack.tunnel.backend.namespace,
           stage: stack.tunnel.backend.stage(),
+          url: tunnelUrl,
         }
       : { available: false, reason: stack.tunnelLine };
     writeFileSync(e2eTunnelStateFile, JSON.stringify(state));
@@ -44,24 +50,27 @@ async function main() {
   if (stack.tunnel) {
     const { backend } = stack.tunnel;
     backend.subscribe((event) => event.kind === 'stage' && writeState());
-    servers.push(
-      await startWebServer({
-        root,
-        port: e2eTunnelPort,
-        ...proxy,
-        tunnelBridge: createTunnelBridge({ backend }),
-      }),
-    );
+    const web = await startWebServer({
+      root,
+      port: e2eTunnelPort,
+      ...proxy,
+      tunnelBridge: createTunnelBridge({ backend }),
+    });
+    servers.push(web);
+    tunnelUrl = web.url;
   }
   writeState();
   servers.push(await startWebServer({ root, port: e2ePort, ...proxy }));
   console.log(`web build at ${servers.map((s) => s.url).join(' and ')}; ${stack.tunnelLine}`);
 
+  // The web servers first: the tunnel goes down while its pages still hear it.
   const stop = () =>
-    void Promise.all([...servers.map((server) => server.close()), stack.close()]).then(() => {
+    void (async () => {
+      await Promise.all(servers.map((server) => server.close()));
+      await stack.close();
       removeData();
       process.exit(0);
-    });
+    })();
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 }

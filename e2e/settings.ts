@@ -30,5 +30,16 @@ export type TunnelServerState =
       /** The namespace of the tunnel being brought up or running, if any. */
       clientNamespace?: string;
       stage: string;
+      /** Where the build is served with this tunnel (E2E_TUNNEL_PORT 0 takes any free port). */
+      url: string;
     }
   | { available: false; reason: string };
+
+// The real tunnel counts its server as silent within seconds, not WireGuard's
+// 190 s, so that the tests can see it; the web server inherits these too.
+process.env.DEV_TUNNEL_SILENT_AFTER_MS ??= '2000';
+process.env.DEV_TUNNEL_ANSWER_WITHIN_MS ??= '600';
+
+/** How long the tests' real tunnel takes at most to call a silent server so. */
+export const e2eSilentAfterMs =
+  Number(process.env.DEV_TUNNEL_SILENT_AFTER_MS) + Number(process.env.DEV_TUNNEL_ANSWER_WITHIN_MS);

@@ -11,13 +11,14 @@
  *
  * Settings: PORT (default 8081), DEV_DATA (the service's data file, default
  * .dev/provisioning.sqlite), DEV_OBFUSCATION=1 (devices get the obfuscation
- * settings), DEV_TUNNEL=acted (never the real tunnel).
+ * settings), DEV_TUNNEL=acted (never the real tunnel), DEV_TUNNEL_SILENT_AFTER_MS and
+ * DEV_TUNNEL_ANSWER_WITHIN_MS (when the real tunnel counts its server as silent).
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { startDevStack } from './dev_stack';
+import { livenessFromEnv, startDevStack } from './dev_stack';
 import { createTunnelBridge } from './dev-tunnel/bridge';
 import type { WebServer } from './web_server';
 import { startWebServer } from './web_server';
@@ -34,13 +35,19 @@ async function main() {
     log: (line) => console.log(`[provisioning] ${line}`),
     realTunnel: process.env.DEV_TUNNEL !== 'acted',
     install: true,
+    liveness: livenessFromEnv(process.env),
   });
   const running: { web?: WebServer } = {};
   let stopping = false;
   const stop = (exitCode: number) => {
     if (stopping) return;
     stopping = true;
-    void Promise.all([running.web?.close(), stack.close()]).then(
+    // The web server first: it takes the tunnel down while the pages still
+    // hear it, so each ends on `disconnected` rather than a frozen stage.
+    void (async () => {
+      await running.web?.close();
+      await stack.close();
+    })().then(
       () => process.exit(exitCode),
       (error: unknown) => {
         console.error(error);

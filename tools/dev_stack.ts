@@ -7,6 +7,8 @@ import type { DevService } from './dev-service';
 import { startDevService } from './dev-service';
 import { tunnelAvailability } from './dev-tunnel/availability';
 import { LinuxTunnel } from './dev-tunnel/linux_tunnel';
+import type { LivenessSettings } from './dev-tunnel/liveness';
+import { defaultLiveness } from './dev-tunnel/liveness';
 import type { ServerPeer } from './dev-tunnel/server_peer';
 import { startServerPeer } from './dev-tunnel/server_peer';
 
@@ -21,6 +23,26 @@ export interface DevStackOptions {
   realTunnel: boolean;
   /** Whether a missing wireguard-go may be installed (root on Debian). */
   install?: boolean;
+  /** When the tunnel counts its server as silent; WireGuard's own times unless given. */
+  liveness?: LivenessSettings;
+}
+
+/**
+ * The liveness settings of DEV_TUNNEL_SILENT_AFTER_MS and
+ * DEV_TUNNEL_ANSWER_WITHIN_MS (each WireGuard's own time when not set), so
+ * that a trial or a browser test can see a silent server in seconds.
+ */
+export function livenessFromEnv(env: NodeJS.ProcessEnv): LivenessSettings {
+  const read = (name: string, fallback: number) => {
+    const text = env[name];
+    if (text === undefined || text === '') return fallback;
+    if (!/^[1-9][0-9]*$/.test(text)) throw new Error(`${name} takes a whole number of ms.`);
+    return Number(text);
+  };
+  return {
+    silentAfterMs: read('DEV_TUNNEL_SILENT_AFTER_MS', defaultLiveness.silentAfterMs),
+    answerWithinMs: read('DEV_TUNNEL_ANSWER_WITHIN_MS', defaultLiveness.answerWithinMs),
+  };
 }
 
 export interface DevStack {
@@ -48,11 +70,21 @@ export async function startDevStack(options: DevStackOptions): Promise<DevStack>
             tunnelAddress: serverTunnelAddress,
           })),
       });
-      const backend = new LinuxTunnel({ uplink: peer!.uplink });
+      const liveness = options.liveness ?? defaultLiveness;
+      const backend = new LinuxTunnel({
+        uplink: peer!.uplink,
+        liveness,
+        // Several reads of the counters within the time a peer gets to answer.
+        trafficIntervalMs: Math.min(1000, Math.floor(liveness.answerWithinMs / 4)),
+      });
       return {
         service,
         tunnel: { peer: peer!, backend },
-        tunnelLine: `Tunnel: real WireGuard (wireguard-go in network namespaces), server peer at ${peer!.endpoint}`,
+        tunnelLine:
+          `Tunnel: real WireGuard (wireguard-go in network namespaces), server peer at ${peer!.endpoint}, ` +
+          (peer!.noResolver === undefined
+            ? `reached inside the tunnel as http://${peer!.name}/`
+            : `no resolver: ${peer!.noResolver}`),
         close: async () => {
           try {
             await backend.close();

@@ -31,7 +31,7 @@ export interface WebServerOptions {
   /**
    * The development tunnel's API, served on this origin; the app's page then
    * carries its token. Only with the default host, 127.0.0.1. Closing the
-   * server closes the bridge.
+   * server closes the bridge first, which takes its tunnel down.
    */
   tunnelBridge?: TunnelBridge;
 }
@@ -76,12 +76,14 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   const port = typeof address === 'object' && address ? address.port : options.port;
   return {
     url: `http://${host}:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        bridge?.close();
+    close: async () => {
+      // The bridge first: its pages hear the tunnel go down before their streams end.
+      await bridge?.close();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
 

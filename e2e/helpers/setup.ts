@@ -3,10 +3,10 @@ import { expect } from '@playwright/test';
 
 import { mintInviteCode } from './service';
 
-/** Sets the device up with a fresh invite code, from the home screen. */
-export async function setUpWithInviteCode(page: Page): Promise<void> {
+/** Sets the device up with an invite code (a fresh one of the tests' service unless given), from the home screen. */
+export async function setUpWithInviteCode(page: Page, code = mintInviteCode()): Promise<void> {
   await page.getByTestId('main-button').click();
-  await page.getByPlaceholder('XXXX-XXXX-XXXX-XXXX').fill(mintInviteCode());
+  await page.getByPlaceholder('XXXX-XXXX-XXXX-XXXX').fill(code);
   await page.getByRole('button', { name: 'Set up', exact: true }).click();
   await expect(page.getByTestId('main-button')).toHaveText('Connect');
 }

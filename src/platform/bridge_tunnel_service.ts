@@ -29,6 +29,11 @@ export interface BridgeTunnelServiceOptions {
 }
 
 const unreachable = 'The development tunnel cannot be reached.';
+const tokenGone =
+  "The development tunnel no longer takes this page's token (its server was restarted): reload the page.";
+
+/** Stages after which no tunnel runs: losing the stream changes nothing the page shows. */
+const downStages: ReadonlySet<TunnelStage> = new Set(['disconnected', 'noConnection', 'denied']);
 const timedOut = 'The development tunnel did not answer in time.';
 
 /**
@@ -38,6 +43,12 @@ const timedOut = 'The development tunnel did not answer in time.';
  * subscribers share. The stream is opened by the first subscription, opened
  * again after a short wait if it drops while anyone listens, and closed when
  * the last subscription is cancelled.
+ *
+ * While the stream cannot be opened again, nothing says the tunnel still
+ * runs: a page that last heard of a running tunnel reports `noConnection`
+ * (and the stream's own first line says the truth if it comes back). A
+ * refused token is gone for good, as the server makes a new one each run:
+ * the stream is not tried again.
  */
 export class BridgeTunnelService implements TunnelService {
   private readonly api: string;
@@ -49,6 +60,8 @@ export class BridgeTunnelService implements TunnelService {
   private readonly trafficListeners = new Set<(report: TrafficReport) => void>();
   /** Ends the open event stream, or the wait before it is opened again. */
   private stream: AbortController | undefined;
+  /** The last stage the stream told of, if any. */
+  private lastStage: TunnelStage | undefined;
 
   constructor(options: BridgeTunnelServiceOptions) {
     this.api = `${options.origin ?? ''}${bridgeApiPath}`;
@@ -138,8 +151,10 @@ export class BridgeTunnelService implements TunnelService {
   /** Keeps one event stream open until `signal` ends it. */
   private async runStream(signal: AbortSignal): Promise<void> {
     let delay = this.reopenDelay.firstMs;
+    let lost = false;
     for (let attempt = 0; !signal.aborted; attempt++) {
       let opened = false;
+      let status: number | undefined;
       try {
         const response = await this.fetchImpl(`${this.api}/events`, {
           headers: { [bridgeTokenHeader]: this.token },
@@ -147,15 +162,26 @@ export class BridgeTunnelService implements TunnelService {
         });
         if (response.ok && response.body) {
           opened = true;
+          lost = false;
           // The first stream's opening stage is what the subscriber's own
           // stage query answers; a later stream's may be news.
           await this.readEvents(response.body, attempt > 0);
         } else {
+          status = response.status;
           await response.body?.cancel();
         }
       } catch {
         // A dropped or refused stream is opened again below.
       }
+      if (signal.aborted) return;
+      const forGood = status === 401 || status === 403;
+      if (!opened && (!lost || forGood)) {
+        lost = true;
+        this.onNote(forGood ? tokenGone : unreachable);
+        if (this.lastStage !== undefined && !downStages.has(this.lastStage))
+          this.deliverStage('noConnection');
+      }
+      if (forGood) return;
       if (opened) delay = this.reopenDelay.firstMs;
       await sleep(delay, signal);
       if (!opened) delay = Math.min(delay * 2, this.reopenDelay.maxMs);
@@ -187,11 +213,14 @@ export class BridgeTunnelService implements TunnelService {
       return; // not a line of the protocol
     }
     switch (fieldOf(event, 'kind')) {
-      case 'sync':
-        if (withSync) this.deliver(this.stageListeners, stageOfReport(fieldOf(event, 'code')));
+      case 'sync': {
+        const stage = stageOfReport(fieldOf(event, 'code'));
+        if (withSync) this.deliverStage(stage);
+        else this.lastStage = stage;
         return;
+      }
       case 'stage': {
-        this.deliver(this.stageListeners, stageOfReport(fieldOf(event, 'code')));
+        this.deliverStage(stageOfReport(fieldOf(event, 'code')));
         const reason = fieldOf(event, 'reason');
         if (typeof reason === 'string' && reason !== '') this.onNote(reason);
         return;
@@ -205,6 +234,11 @@ export class BridgeTunnelService implements TunnelService {
         return;
       }
     }
+  }
+
+  private deliverStage(stage: TunnelStage): void {
+    this.lastStage = stage;
+    this.deliver(this.stageListeners, stage);
   }
 
   private deliver<T>(listeners: Set<(value: T) => void>, value: T): void {

@@ -9,6 +9,8 @@ export type StageCode =
   | 'prepare'
   | 'connecting'
   | 'connected'
+  /** Up, but its server has gone silent; back to `connected` at the next handshake. */
+  | 'reconnect'
   | 'disconnecting'
   | 'disconnected'
   | 'no_connection'

@@ -336,13 +336,24 @@ describe('the tunnel bridge', () => {
     ]);
   });
 
-  it('ends its streams and refuses requests once the server stops', async () => {
+  it('takes the tunnel down with its streams still open, then ends them and refuses requests, once the server stops', async () => {
+    await call(api('start'), { method: 'POST', body: startBody() });
     const events = await openEvents();
-    await events.take(1);
+    expect(await events.take(1)).toEqual([{ kind: 'sync', code: 'connected' }]);
     await fx.web.close();
+    expect(await events.take(2)).toEqual([
+      { kind: 'stage', code: 'disconnecting' },
+      { kind: 'stage', code: 'disconnected' },
+    ]);
     expect(await events.ends()).toBe(true);
     expect(fx.backend.subscriberCount).toBe(0);
-    const req = http.request({ host: '127.0.0.1', port: fx.port, path: api('stage') });
+    // A fresh connection: a kept-alive one would only be cut.
+    const req = http.request({
+      host: '127.0.0.1',
+      port: fx.port,
+      path: api('stage'),
+      agent: false,
+    });
     await expect(
       new Promise((resolve, reject) => req.on('error', reject).on('response', resolve).end()),
     ).rejects.toThrow(/ECONNREFUSED/);

@@ -67,8 +67,13 @@ export interface TunnelBridge {
   handle(req: http.IncomingMessage, res: http.ServerResponse): boolean;
   /** Sends the app's page with the token in it, or refuses a Host that is not this server. */
   sendPage(req: http.IncomingMessage, res: http.ServerResponse, html: Buffer): void;
-  /** Ends every event stream and refuses requests from now on; the backend stays as it is. */
-  close(): void;
+  /**
+   * Refuses requests from now on, takes the tunnel down while every page
+   * still watches (their streams carry the stages of stopping, to
+   * `disconnected`), then ends the streams. No page could reach the tunnel
+   * afterwards, so it must not outlive the bridge.
+   */
+  close(): Promise<void>;
 }
 
 interface Answer {
@@ -100,6 +105,7 @@ class Bridge implements TunnelBridge {
   /** Each open event stream with its backend subscription's end. */
   private readonly streams = new Map<http.ServerResponse, () => void>();
   private closed = false;
+  private closing: Promise<void> | undefined;
   private readonly routes: ReadonlyMap<string, Route>;
 
   constructor(options: TunnelBridgeOptions) {
@@ -152,8 +158,18 @@ class Bridge implements TunnelBridge {
     res.end(page);
   }
 
-  close(): void {
+  close(): Promise<void> {
     this.closed = true;
+    this.closing ??= this.shutDown();
+    return this.closing;
+  }
+
+  private async shutDown(): Promise<void> {
+    // A failed stop leaves the pages on their last stage until their
+    // streams end, which they then report as lost.
+    await this.backend.stop().catch((error: unknown) => {
+      this.log(`stop at close failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
     for (const res of [...this.streams.keys()]) {
       this.endSubscription(res);
       res.end();

@@ -22,8 +22,11 @@ export interface BridgeFixture {
   port: number;
   /** What the bridge logged. */
   logLines: string[];
-  /** Stops the server and starts a new one on the same port, with the same token and backend. */
-  restart(): Promise<void>;
+  /**
+   * Stops the server and starts a new one on the same port and backend, with
+   * the same token unless given another.
+   */
+  restart(token?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -53,9 +56,9 @@ export async function startBridgeFixture(
     ...first,
     port: Number(new URL(first.web.url).port),
     logLines,
-    async restart() {
+    async restart(token = fixture.bridge.token) {
       await fixture.web.close();
-      Object.assign(fixture, await serve(fixture.port, fixture.bridge.token));
+      Object.assign(fixture, await serve(fixture.port, token));
     },
     async close() {
       await fixture.web.close();

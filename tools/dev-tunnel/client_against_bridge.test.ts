@@ -150,18 +150,103 @@ describe('BridgeTunnelService against the bridge', () => {
   it('opens a dropped stream again and catches up on the stage it missed', async () => {
     const { stages } = listen();
     await until(() => fx.backend.subscriberCount === 1, 'the event stream');
+    await service.start('192.0.2.1:51820', '[Interface]\n', 'p');
+    await until(() => stages.length === 3, 'connected');
 
+    // The server stops in good order: the tunnel goes down while the page still hears it.
     await fx.web.close();
+    await until(() => stages.length === 5, 'the stages of stopping');
+    expect(stages.slice(3)).toEqual(['disconnecting', 'disconnected']);
     fx.backend.emitStage('connected'); // while the client has no stream
     await pause(3 * reopenDelay.firstMs); // a few refused attempts
     await fx.restart();
 
-    await until(() => stages.length === 1, 'the missed stage');
-    expect(stages).toEqual(['connected']);
+    await until(() => stages.length === 6, 'the missed stage');
+    // Nothing ran while the server was away: no noConnection in between.
+    expect(stages.slice(5)).toEqual(['connected']);
     fx.backend.emitStage('disconnecting');
-    await until(() => stages.length === 2, 'a stage on the new stream');
-    expect(stages).toEqual(['connected', 'disconnecting']);
+    await until(() => stages.length === 7, 'a stage on the new stream');
+    expect(stages[6]).toBe('disconnecting');
+    expect(notes).toEqual(['The development tunnel cannot be reached.']);
     expect(fx.backend.subscriberCount).toBe(1);
+  });
+
+  describe('a page whose server vanished while its tunnel ran', () => {
+    /** The fetch of a page whose server can vanish without a word, as after kill -9. */
+    function cuttableFetch() {
+      const open = new Set<AbortController>();
+      let down = false;
+      const calls: string[] = [];
+      const fetchImpl: typeof fetch = (input, init) => {
+        calls.push(String(input));
+        if (down) return Promise.reject(new TypeError('fetch failed'));
+        const controller = new AbortController();
+        open.add(controller);
+        init?.signal?.addEventListener('abort', () => controller.abort());
+        return fetch(input, { ...init, signal: controller.signal });
+      };
+      return {
+        fetchImpl,
+        calls,
+        cut() {
+          down = true;
+          for (const controller of open) controller.abort();
+        },
+        mend() {
+          down = false;
+        },
+      };
+    }
+
+    it.each<[string, (fx: BridgeFixture) => Promise<void>, TunnelStage[], string[], boolean]>([
+      [
+        'comes back: the stage it tells is shown again',
+        async () => {},
+        ['noConnection', 'connected'],
+        ['The development tunnel cannot be reached.'],
+        true,
+      ],
+      [
+        'comes back with a new token: noConnection, and no more tries',
+        (f) => f.restart('B'.repeat(43)),
+        ['noConnection'],
+        [
+          'The development tunnel cannot be reached.',
+          "The development tunnel no longer takes this page's token (its server was restarted): reload the page.",
+        ],
+        false,
+      ],
+    ])('%s', async (_name, meanwhile, after, expectedNotes, streamsAgain) => {
+      const net = cuttableFetch();
+      service = new BridgeTunnelService({
+        token: fx.bridge.token,
+        origin: fx.web.url,
+        fetch: net.fetchImpl,
+        reopenDelay,
+        onNote: (text) => notes.push(text),
+      });
+      const { stages } = listen();
+      await until(() => fx.backend.subscriberCount === 1, 'the event stream');
+      await service.start('192.0.2.1:51820', '[Interface]\n', 'p');
+      await until(() => stages.length === 3, 'connected');
+
+      net.cut();
+      await until(() => stages.length === 4, 'the lost stream');
+      expect(stages[3]).toBe('noConnection');
+      await pause(3 * reopenDelay.firstMs); // refused tries report nothing more
+      expect(stages.length).toBe(4);
+
+      await meanwhile(fx);
+      net.mend();
+      await until(() => notes.length === expectedNotes.length, 'the notes');
+      await pause(3 * reopenDelay.maxMs);
+      expect(stages.slice(3)).toEqual(after);
+      expect(notes).toEqual(expectedNotes);
+      const tries = net.calls.length;
+      await pause(2 * reopenDelay.maxMs);
+      expect(net.calls.length > tries).toBe(false);
+      expect(fx.backend.subscriberCount).toBe(streamsAgain ? 1 : 0);
+    });
   });
 
   it('closes the stream with the last cancelled subscription, and opens it again on demand', async () => {

@@ -4,13 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BackendEvent, StageCode } from './backend';
+import { ipBatch } from './ip_command';
 import type { LinuxTunnelOptions } from './linux_tunnel';
 import { LinuxTunnel } from './linux_tunnel';
 import type { MachineState } from './machine_state';
 import { machineState } from './machine_state';
 import type { ServerPeer } from './server_peer';
 import { publicKeyOf, startServerPeer } from './server_peer';
-import { isRoot, sleep } from './system';
+import { isRoot, processStartTime, sleep } from './system';
 import type { ProfileOptions } from './test_support/profiles';
 import { newKey, profileText } from './test_support/profiles';
 import { whyNoLinuxTunnel } from './tools';
@@ -121,7 +122,52 @@ socket.on('end', () => console.log('received ' + got));
 socket.on('error', (e) => { console.log('error ' + e.message); process.exitCode = 1; });
 `;
 
+/** Answers every datagram on 10.66.0.1:7 with itself. */
+const echoScript = `
+const socket = require('dgram').createSocket('udp4');
+socket.on('message', (message, from) => socket.send(message, from.port, from.address));
+socket.bind(7, '10.66.0.1');
+`;
+
+/** Sends a datagram to that echo every 50 ms. */
+const senderScript = `
+const socket = require('dgram').createSocket('udp4');
+socket.on('error', () => {});
+setInterval(() => socket.send(Buffer.alloc(64), 7, '10.66.0.1', () => {}), 50);
+`;
+
+/** Looks a name up as programs do, fetches its web page, and asks two servers for another name. */
+const lookupScript = `
+const dns = require('dns');
+const name = process.argv[1];
+const failure = (promise) => promise.then(() => 'answered', (e) => e.code);
+const ask = (server) => { const r = new dns.promises.Resolver({ timeout: 1000, tries: 1 }); r.setServers([server]); return r; };
+(async () => {
+  const { address } = await dns.promises.lookup(name, { family: 4 });
+  const body = await (await fetch('http://' + name + '/')).text();
+  const other = await failure(ask('10.66.0.1').resolve4('example.com'));
+  const uplink = await failure(ask('198.18.0.1').resolve4(name));
+  console.log(JSON.stringify({ lookup: address, body, other, uplink }));
+})();
+`;
+
 const readFileScript = `process.stdout.write(require('fs').readFileSync(process.argv[1], 'utf8'))`;
+
+/** The processes inside a network namespace, by PID and program name. */
+function processesIn(namespace: string): { pid: number; program: string }[] {
+  const inode = fs.statSync(`/run/netns/${namespace}`).ino;
+  return fs.readdirSync('/proc').flatMap((entry) => {
+    try {
+      if (!/^\d+$/.test(entry) || fs.statSync(`/proc/${entry}/ns/net`).ino !== inode) return [];
+      const program = path.basename(
+        fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')[0],
+      );
+      return [{ pid: Number(entry), program }];
+    } catch {
+      return []; // ended in between
+    }
+  });
+}
 
 async function waitUntil(check: () => Promise<boolean>, ms: number): Promise<void> {
   const deadline = Date.now() + ms;
@@ -260,6 +306,83 @@ describeOnLinux(suiteName, () => {
     );
     await Promise.all(started.map((s) => s.tunnel.stop()));
     expect(await machineState()).toEqual(before);
+  });
+
+  it('an idle tunnel stays connected; one whose server goes silent while it sends shows reconnect until a handshake succeeds', async () => {
+    const liveness = { silentAfterMs: 1000, answerWithinMs: 400 };
+    const device = await newDevice(14);
+    const tunnel = newTunnel({ trafficIntervalMs: 100, liveness });
+    const log = record(tunnel);
+    await tunnel.start(device.text);
+    await log.next(settled);
+    expect(tunnel.stage()).toBe('connected');
+    // Idle past the silent time: no handshake since, and none needed.
+    await sleep(liveness.silentAfterMs + 500);
+    expect(tunnel.stage()).toBe('connected');
+
+    // Datagrams every 50 ms to an echo in the server's namespace: answered while the link is up.
+    const echo = spawn('ip', [
+      'netns',
+      'exec',
+      server.namespace,
+      process.execPath,
+      '-e',
+      echoScript,
+    ]);
+    const sender = spawn('ip', [
+      'netns',
+      'exec',
+      tunnel.namespace!,
+      process.execPath,
+      '-e',
+      senderScript,
+    ]);
+    try {
+      const hostLink = tunnel.namespace!.replace(/c0$/, 'v0');
+      const totals: number[] = [];
+      tunnel.subscribe((e) => e.kind === 'traffic' && totals.push(e.value.totalUpload));
+      await sleep(500);
+      expect(tunnel.stage()).toBe('connected');
+      await ipBatch('ip', [`link set ${hostLink} down`], { namespace: server.namespace });
+      const cut = Date.now();
+      expect(await log.next(isStage('reconnect', 'no_connection'), 5000)).toEqual({
+        kind: 'stage',
+        code: 'reconnect',
+        reason: 'No handshake with the server for 1 second while sending; trying again.',
+      });
+      expect(Date.now() - cut).toBeGreaterThanOrEqual(liveness.answerWithinMs);
+      await ipBatch('ip', [`link set ${hostLink} up`], { namespace: server.namespace });
+      // wireguard-go sends its handshake again every 5 s (REKEY_TIMEOUT).
+      await log.next(isStage('connected', 'no_connection'), 8000);
+      expect(tunnel.stage()).toBe('connected');
+      // The counters carry on across the peer being set up anew.
+      expect(totals).toEqual([...totals].sort((a, b) => a - b));
+    } finally {
+      sender.kill();
+      echo.kill();
+    }
+    await tunnel.stop();
+    expect(await machineState()).toEqual(before);
+  });
+
+  it("resolves the server peer's name through the tunnel, refuses the rest, and reaches its web server", async () => {
+    const device = await newDevice(15, { dns: '10.66.0.1' });
+    const tunnel = newTunnel();
+    const log = record(tunnel);
+    await tunnel.start(device.text);
+    await log.next(settled);
+    expect(tunnel.stage()).toBe('connected');
+    const run = await runIn(tunnel.namespace!, lookupScript, [server.name]);
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toEqual({
+      // The namespace's resolv.conf sends the system resolver to the server peer.
+      lookup: '10.66.0.1',
+      body: `Kelvane development server peer: ${server.name} (10.66.0.1), reached through the tunnel.\n`,
+      other: 'EREFUSED',
+      // Bound to the tunnel address only: nothing answers on the uplink's.
+      uplink: 'ECONNREFUSED',
+    });
+    await tunnel.stop();
   });
 
   describe('faults', () => {
@@ -620,6 +743,14 @@ describeOnLinux(suiteName, () => {
       expect(left.processes.some((p) => p.endsWith(`wireguard-go -f ${ns}`))).toBe(true);
       expect(left.sockets).toContain(`${ns}.sock`);
     }
+    // Its server peer's resolver and web server, orphaned in its namespace.
+    const orphans = childNamespaces.flatMap(processesIn);
+    expect(orphans.map((p) => p.program).sort()).toEqual([
+      'dnsmasq',
+      'node',
+      'wireguard-go',
+      'wireguard-go',
+    ]);
 
     const next = await newDevice(22);
     const nextTunnel = newTunnel();
@@ -638,6 +769,8 @@ describeOnLinux(suiteName, () => {
     expect(withoutNext(after.sockets)).toEqual(liveState.sockets);
     expect(withoutNext(after.links)).toEqual(liveState.links);
     expect(liveTunnel.stage()).toBe('connected');
+    // Ended (a zombie awaiting its reaper counts as ended).
+    for (const orphan of orphans) expect(processStartTime(orphan.pid)).toBeUndefined();
 
     await Promise.all([liveTunnel.stop(), nextTunnel.stop()]);
     expect(await machineState({ alsoMadeBy: [child.pid!] })).toEqual(before);

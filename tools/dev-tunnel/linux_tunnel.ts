@@ -21,6 +21,8 @@ import { readTunnelConfig } from './config_reader';
 import { ipBatch } from './ip_command';
 import type { IpAddress } from './ip_text';
 import { endpointText, formatIpAddress, networkText, prefixText } from './ip_text';
+import type { LivenessSettings } from './liveness';
+import { defaultLiveness, PeerLiveness } from './liveness';
 import type { ResourceRecord } from './run_state';
 import { cleanDeadRuns, netnsEtcDirectory, RunState } from './run_state';
 import type { Uplink, UplinkLease } from './server_peer';
@@ -36,8 +38,14 @@ export interface LinuxTunnelOptions {
   uplink?: Uplink;
   /** How long to wait for the first handshake before `no_connection`; 10 s. */
   handshakeTimeoutMs?: number;
-  /** Between traffic reports while connected; 1 s. */
+  /** Between traffic reports (and looks at the handshakes) while up; 1 s. */
   trafficIntervalMs?: number;
+  /**
+   * When a peer counts as silent, which turns `connected` into `reconnect`
+   * until a handshake succeeds; WireGuard's own times unless told otherwise
+   * (tests shorten them).
+   */
+  liveness?: LivenessSettings;
   /** The wireguard-go program; found on PATH when not given. */
   wireguardGo?: string;
 }
@@ -69,6 +77,8 @@ interface Running {
   resolvDir?: string;
   connectedAt?: number;
   traffic?: ReturnType<typeof setInterval>;
+  /** Bytes of peers set up anew, which restarts their counters; by hex key. */
+  carried: Map<string, { rx: number; tx: number }>;
   /** Set once teardown has begun: watchers stop. */
   ending: boolean;
 }
@@ -78,6 +88,20 @@ class Overtaken extends Error {}
 
 function isHandshakeSeen(device: { peers: { lastHandshakeSec: number }[] }): boolean {
   return device.peers.some((peer) => peer.lastHandshakeSec > 0);
+}
+
+/** The peer's counters with what it had before it was set up anew. */
+function totalsOf(
+  peer: UapiDevice['peers'][number],
+  carried: Map<string, { rx: number; tx: number }>,
+): { rx: number; tx: number } {
+  const before = carried.get(peer.publicKey);
+  return { rx: peer.rxBytes + (before?.rx ?? 0), tx: peer.txBytes + (before?.tx ?? 0) };
+}
+
+/** Changes with every new handshake of a peer; 0 while it has had none. */
+function handshakeStamp(peer: UapiDevice['peers'][number]): number {
+  return peer.lastHandshakeSec * 1000 + Math.floor(peer.lastHandshakeNsec / 1e6);
 }
 
 function hostRoute(address: IpAddress): string {
@@ -99,10 +123,17 @@ export class LinuxTunnel implements TunnelBackend {
   private closed = false;
   private readonly handshakeTimeoutMs: number;
   private readonly trafficIntervalMs: number;
+  private readonly liveness: LivenessSettings;
 
   constructor(private readonly options: LinuxTunnelOptions = {}) {
     this.handshakeTimeoutMs = options.handshakeTimeoutMs ?? 10_000;
     this.trafficIntervalMs = options.trafficIntervalMs ?? 1000;
+    this.liveness = options.liveness ?? defaultLiveness;
+    if (this.trafficIntervalMs >= this.liveness.answerWithinMs) {
+      // Otherwise every poll would start a new stretch of sending, and no peer
+      // could ever count as silent.
+      throw new Error('The counters must be read more often than answerWithinMs.');
+    }
   }
 
   start(config: string): Promise<void> {
@@ -229,6 +260,7 @@ export class LinuxTunnel implements TunnelBackend {
       hostLink: state.name('v', 0),
       plan,
       madeNamespace: false,
+      carried: new Map(),
       ending: false,
     };
     this.running = tunnel;
@@ -340,8 +372,20 @@ export class LinuxTunnel implements TunnelBackend {
     const lines = [`private_key=${keyHex(config.privateKey)}`];
     if (config.listenPort !== undefined) lines.push(`listen_port=${config.listenPort}`);
     lines.push('replace_peers=true');
+    await this.setPeers(tunnel, config.peers, lines);
+  }
+
+  /**
+   * Sets these peers up (after `lines`), each with a handshake started at
+   * once, and then the profile's own keepalive.
+   */
+  private async setPeers(
+    tunnel: Running,
+    peers: TunnelConfig['peers'],
+    lines: string[] = [],
+  ): Promise<void> {
     const kicked: string[] = [];
-    for (const peer of config.peers) {
+    for (const peer of peers) {
       const publicKey = keyHex(peer.publicKey);
       lines.push(`public_key=${publicKey}`);
       if (peer.presharedKey !== undefined) lines.push(`preshared_key=${keyHex(peer.presharedKey)}`);
@@ -413,22 +457,44 @@ export class LinuxTunnel implements TunnelBackend {
     }
   }
 
+  /**
+   * Reports `connected`, then reads the counters every traffic interval:
+   * reports the traffic, and turns `connected` into `reconnect` while a peer
+   * is silent, back as soon as its handshake succeeds.
+   */
   private connected(tunnel: Running, generation: number, device: UapiDevice): void {
+    const clock = () => performance.now();
     tunnel.connectedAt = Date.now();
     this.setStage('connected');
-    const totals = (d: UapiDevice) => ({
-      rx: d.peers.reduce((sum, peer) => sum + peer.rxBytes, 0),
-      tx: d.peers.reduce((sum, peer) => sum + peer.txBytes, 0),
-    });
+    const watches = new Map<string, PeerLiveness>();
+    const watch = (peer: UapiDevice['peers'][number], now: number): boolean => {
+      const { rx, tx } = totalsOf(peer, tunnel.carried);
+      const sample = { handshake: handshakeStamp(peer), rxBytes: rx, txBytes: tx };
+      const known = watches.get(peer.publicKey);
+      if (known !== undefined) return known.observe(sample, now);
+      watches.set(peer.publicKey, new PeerLiveness(this.liveness, sample, now));
+      return false;
+    };
+    for (const peer of device.peers) watch(peer, clock());
+    const totals = (d: UapiDevice) =>
+      d.peers.reduce(
+        (sum, peer) => {
+          const { rx, tx } = totalsOf(peer, tunnel.carried);
+          return { rx: sum.rx + rx, tx: sum.tx + tx };
+        },
+        { rx: 0, tx: 0 },
+      );
     // Speeds count from the handshake's own bytes on.
     let last = { at: tunnel.connectedAt, ...totals(device) };
     let busy = false;
+    const current = () =>
+      generation === this.generation && this.running === tunnel && !tunnel.ending;
     tunnel.traffic = setInterval(() => {
       if (busy) return;
       busy = true;
       void uapiGet(tunnel.iface)
-        .then((device) => {
-          if (generation !== this.generation || this.running !== tunnel || tunnel.ending) return;
+        .then(async (device) => {
+          if (!current()) return;
           const now = Date.now();
           const { rx, tx } = totals(device);
           const elapsed = Math.max(now - last.at, 1) / 1000;
@@ -441,6 +507,17 @@ export class LinuxTunnel implements TunnelBackend {
           };
           last = { at: now, rx, tx };
           this.emit({ kind: 'traffic', value });
+          const at = clock();
+          const silent = device.peers.filter((peer) => watch(peer, at));
+          if (silent.length > 0 && this.code === 'connected') {
+            this.setStage(
+              'reconnect',
+              `No handshake with the server for ${seconds(this.liveness.silentAfterMs)} while sending; trying again.`,
+            );
+            await this.renew(tunnel, device, silent);
+          } else if (silent.length === 0 && this.code === 'reconnect') {
+            this.setStage('connected');
+          }
         })
         .catch(() => {
           // wireguard-go is going away; its exit is reported on its own.
@@ -449,6 +526,30 @@ export class LinuxTunnel implements TunnelBackend {
           busy = false;
         });
     }, this.trafficIntervalMs);
+  }
+
+  /**
+   * Sets silent peers up anew, which drops their sessions and starts a
+   * handshake at once; wireguard-go then tries again by itself whenever
+   * there is something to send. With WireGuard's own times the dropped keys
+   * are past their reject time and unusable anyway; with shortened ones
+   * (tests) this makes a fresh key behave as an expired one would.
+   */
+  private async renew(
+    tunnel: Running,
+    device: UapiDevice,
+    silent: UapiDevice['peers'],
+  ): Promise<void> {
+    const keys = new Set(silent.map((peer) => peer.publicKey));
+    const peers = tunnel.plan.config.peers.filter((peer) => keys.has(keyHex(peer.publicKey)));
+    // The new peers count from 0: carry what the old ones had.
+    for (const peer of device.peers.filter((p) => keys.has(p.publicKey)))
+      tunnel.carried.set(peer.publicKey, totalsOf(peer, tunnel.carried));
+    await this.setPeers(
+      tunnel,
+      peers,
+      peers.flatMap((peer) => [`public_key=${keyHex(peer.publicKey)}`, 'remove=true']),
+    );
   }
 
   /**

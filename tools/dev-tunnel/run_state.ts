@@ -13,7 +13,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ipBatch } from './ip_command';
-import { findExecutable, isSameProcess, isWireguardGoFor, processStartTime, sleep } from './system';
+import {
+  findExecutable,
+  isSameProcess,
+  isWireguardGoFor,
+  processCommandLine,
+  processStartTime,
+  sleep,
+} from './system';
 import { uapiDirectory } from './uapi';
 
 export const namePrefix = 'kvt';
@@ -39,7 +46,11 @@ export interface ResourceRecord {
   namespaces: string[];
   /** Links in other runs' namespaces, deleted before any namespace. */
   links: { namespace: string; name: string }[];
-  processes: { pid: number; startTime: string; iface: string }[];
+  /**
+   * wireguard-go for `iface`, or another program (the server peer's resolver)
+   * known by its whole command line.
+   */
+  processes: { pid: number; startTime: string; iface?: string; argv?: string[] }[];
 }
 
 interface Owner {
@@ -117,9 +128,13 @@ function isLive(root: string, id: string): boolean {
   return owner !== undefined && isSameProcess(owner.pid, owner.startTime);
 }
 
-async function endProcess(pid: number, startTime: string, iface: string): Promise<void> {
-  // Only a wireguard-go that a tunnel started, and the very process it recorded.
-  const ours = () => isSameProcess(pid, startTime) && isWireguardGoFor(pid, iface);
+async function endProcess({ pid, startTime, iface, argv }: ResourceRecord['processes'][number]) {
+  // Only the very process recorded, still running what it was started with.
+  const ours = () =>
+    isSameProcess(pid, startTime) &&
+    (argv !== undefined
+      ? processCommandLine(pid)?.join('\0') === argv.join('\0')
+      : iface !== undefined && isWireguardGoFor(pid, iface));
   if (!ours()) return;
   const signal = (name: NodeJS.Signals) => {
     try {
@@ -135,8 +150,8 @@ async function endProcess(pid: number, startTime: string, iface: string): Promis
 }
 
 /**
- * Ends what dead runs left: their wireguard-go processes (checked by start
- * time and command line), links, namespaces, resolv.conf directories,
+ * Ends what dead runs left: their wireguard-go and resolver processes
+ * (checked by start time and command line), links, namespaces, resolv.conf directories,
  * sockets and run directories. A run whose owner lives is never touched.
  * Returns the ids of the runs it cleaned.
  */
@@ -176,9 +191,7 @@ export async function cleanDeadRuns(
     const id = runIdOf(name);
     return id !== undefined && dead.has(id);
   };
-  await Promise.all(
-    records.flatMap((r) => r.processes).map((p) => endProcess(p.pid, p.startTime, p.iface)),
-  );
+  await Promise.all(records.flatMap((r) => r.processes).map(endProcess));
   // Links first: a namespace deleted with a veth in it frees the veth later.
   for (const link of records.flatMap((r) => r.links)) {
     if (fs.existsSync(path.join(netnsDirectory, link.namespace)) && isDead(link.name)) {

@@ -4,12 +4,21 @@
  * each client tunnel's uplink veth plugs into, so that several tunnels can
  * run at once, each with its own uplink address. Devices are added and
  * removed through UAPI.
+ *
+ * On its tunnel address (the profile's DNS) it also runs a resolver that
+ * knows one development name, the peer's own, and refuses every other
+ * query; and a small web server, so that `curl http://<name>/` in a client
+ * namespace goes through the tunnel. The resolver is Debian's dnsmasq, a
+ * small, long-maintained DNS server that takes the whole job on its command
+ * line (one host record, no upstream servers, bound to one address), rather
+ * than a DNS server written here or an npm library for it.
  */
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 
 import { isWireGuardKey } from './config_reader';
 import { ipBatch } from './ip_command';
 import { endpointText, formatIpAddress, networkText, prefixText, readIpPrefix } from './ip_text';
+import { NamespaceProcess } from './namespace_process';
 import type { ResourceRecord } from './run_state';
 import { cleanDeadRuns, RunState } from './run_state';
 import { isRoot } from './system';
@@ -51,7 +60,12 @@ export interface ServerPeerOptions {
   tunnelAddress: string;
   /** 51820 unless told otherwise. */
   listenPort?: number;
+  /** The development name its resolver answers with its tunnel address; `server.kelvane.test`. */
+  name?: string;
 }
+
+/** Under `.test`, which is never delegated (RFC 6761): no real name is shadowed. */
+const defaultServerName = 'server.kelvane.test';
 
 interface ServerDevice {
   publicKey: string;
@@ -68,10 +82,26 @@ export interface ServerPeer {
   readonly publicKey: string;
   /** What a `LinuxTunnel` takes to reach this peer. */
   readonly uplink: Uplink;
+  /** Its address inside the tunnel, "10.66.0.1", where its resolver and web server listen. */
+  readonly tunnelAddress: string;
+  /** The name its resolver answers. */
+  readonly name: string;
+  /** Why it runs no resolver, when it cannot (no dnsmasq here); otherwise undefined. */
+  readonly noResolver: string | undefined;
   addDevice(device: ServerDevice): Promise<void>;
   removeDevice(publicKey: string): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Answers every request with one line: which name and address it was reached at. */
+const webServerScript = `
+const [address, name] = process.argv.slice(1);
+const server = require('node:http').createServer((req, res) => {
+  res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('Kelvane development server peer: ' + name + ' (' + address + '), reached through the tunnel.\\n');
+});
+server.listen(80, address, () => process.stdout.write('listening\\n'));
+`;
 
 /** RFC 2544's benchmarking network: never routed, so never a real server. */
 const uplinkBase = [198, 18];
@@ -98,6 +128,11 @@ class LinuxServerPeer implements ServerPeer {
   private readonly bridge: string;
   private readonly iface: string;
   private wg: WireguardProcess | undefined;
+  /** The resolver and the web server on the tunnel address. */
+  private readonly services: NamespaceProcess[] = [];
+  readonly tunnelAddress: string;
+  readonly name: string;
+  readonly noResolver: string | undefined;
   private madeNamespace = false;
   private closing: Promise<void> | undefined;
   /** Uplink address index → the host end of the veth that holds it. */
@@ -115,15 +150,22 @@ class LinuxServerPeer implements ServerPeer {
     this.endpoint = endpointText(gatewayAddress, options.listenPort ?? 51820);
     this.publicKey = publicKeyOf(options.privateKey);
     this.uplink = { attach: (request) => this.attach(request) };
+    this.tunnelAddress = options.tunnelAddress.split('/')[0];
+    this.name = options.name ?? defaultServerName;
+    this.noResolver =
+      tools.dnsmasq === undefined
+        ? 'dnsmasq is not installed (Debian: apt-get install --no-install-recommends dnsmasq-base)'
+        : undefined;
   }
 
   private record(): void {
     const record: ResourceRecord = {
       namespaces: [this.namespace],
       links: [],
-      processes: this.wg
-        ? [{ pid: this.wg.pid, startTime: this.wg.startTime, iface: this.iface }]
-        : [],
+      processes: [
+        ...(this.wg ? [{ pid: this.wg.pid, startTime: this.wg.startTime, iface: this.iface }] : []),
+        ...this.services.map((p) => ({ pid: p.pid, startTime: p.startTime, argv: [...p.argv] })),
+      ],
     };
     this.state.record('server', record);
   }
@@ -172,6 +214,53 @@ class LinuxServerPeer implements ServerPeer {
         { namespace: ns },
       ),
     ]);
+    await Promise.all(
+      this.serviceCommands().map(({ argv, ready }) =>
+        NamespaceProcess.start({
+          ip,
+          namespace: ns,
+          argv,
+          ready,
+          onSpawn: (process) => {
+            this.services.push(process);
+            this.record();
+          },
+        }),
+      ),
+    );
+  }
+
+  /** The resolver (where dnsmasq is installed) and the web server, both on the tunnel address only. */
+  private serviceCommands(): { argv: string[]; ready: (output: string) => boolean }[] {
+    const address = this.tunnelAddress;
+    const web = {
+      argv: [process.execPath, '-e', webServerScript, address, this.name],
+      ready: (output: string) => output.includes('listening\n'),
+    };
+    if (this.tools.dnsmasq === undefined) return [web];
+    const resolver = {
+      argv: [
+        this.tools.dnsmasq,
+        '--keep-in-foreground',
+        // Nothing of the machine's: no configuration file, resolv.conf or
+        // hosts file, and no PID file.
+        '--conf-file=/dev/null',
+        '--no-resolv',
+        '--no-hosts',
+        '--pid-file',
+        // This one address only, not the namespace's wildcard.
+        '--bind-interfaces',
+        `--listen-address=${address}`,
+        // The name is answered here (an AAAA query gets an empty answer, a
+        // name below it NXDOMAIN); with no upstream server, every other
+        // query is REFUSED.
+        `--local=/${this.name}/`,
+        `--host-record=${this.name},${address}`,
+        '--log-facility=-',
+      ],
+      ready: (output: string) => /dnsmasq\[\d+\]: started/.test(output),
+    };
+    return [resolver, web];
   }
 
   private async attach(request: {
@@ -253,6 +342,7 @@ class LinuxServerPeer implements ServerPeer {
     this.leases.clear();
     await Promise.all([
       this.wg?.stop(),
+      ...this.services.map((service) => service.stop()),
       this.madeNamespace
         ? ipBatch(
             this.tools.ip,
@@ -281,6 +371,12 @@ export async function startServerPeer(options: ServerPeerOptions): Promise<Serve
   const port = options.listenPort ?? 51820;
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     throw new Error('The server listen port must be a whole number from 1 to 65535.');
+  // It goes onto dnsmasq's command line: labels of letters, digits and hyphens only.
+  if (
+    options.name !== undefined &&
+    !/^([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+[a-z]+$/.test(options.name)
+  )
+    throw new Error('The server name must be a lower-case DNS name.');
   const tools = findTunnelTools();
   if (!isRoot()) throw new Error('The server peer needs root.');
   await cleanDeadRuns(tools.ip);

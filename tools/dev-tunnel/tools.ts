@@ -4,6 +4,8 @@ import { findExecutable, isExecutableFile, isRoot } from './system';
 export interface TunnelTools {
   ip: string;
   wireguardGo: string;
+  /** The server peer's resolver; the peer runs without one where it is missing. */
+  dnsmasq?: string;
 }
 
 /**
@@ -21,7 +23,7 @@ export function findTunnelTools(wireguardGo?: string): TunnelTools {
       'wireguard-go is not installed (Debian: apt-get install --no-install-recommends wireguard-go).',
     );
   }
-  return { ip, wireguardGo: wg };
+  return { ip, wireguardGo: wg, dnsmasq: findExecutable('dnsmasq') };
 }
 
 /**

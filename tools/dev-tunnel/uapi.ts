@@ -31,6 +31,8 @@ interface UapiPeer {
   publicKey: string;
   /** Seconds since the epoch of the last handshake; 0 for none yet. */
   lastHandshakeSec: number;
+  /** And the nanoseconds within that second. */
+  lastHandshakeNsec: number;
   rxBytes: number;
   txBytes: number;
 }
@@ -119,12 +121,19 @@ export async function uapiGet(iface: string): Promise<UapiDevice> {
     const key = line.slice(0, equals);
     const value = line.slice(equals + 1);
     if (key === 'public_key') {
-      peer = { publicKey: value, lastHandshakeSec: 0, rxBytes: 0, txBytes: 0 };
+      peer = {
+        publicKey: value,
+        lastHandshakeSec: 0,
+        lastHandshakeNsec: 0,
+        rxBytes: 0,
+        txBytes: 0,
+      };
       device.peers.push(peer);
     } else if (key === 'listen_port' && peer === undefined) {
       device.listenPort = Number(value);
     } else if (peer !== undefined) {
       if (key === 'last_handshake_time_sec') peer.lastHandshakeSec = Number(value);
+      else if (key === 'last_handshake_time_nsec') peer.lastHandshakeNsec = Number(value);
       else if (key === 'rx_bytes') peer.rxBytes = Number(value);
       else if (key === 'tx_bytes') peer.txBytes = Number(value);
     }

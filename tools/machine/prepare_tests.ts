@@ -4,12 +4,13 @@
  * - A Chromium for the browser tests (CHROMIUM_PATH, or one on PATH), with the
  *   Roboto font the app draws with and a CJK font for the Chinese pages.
  * - wireguard-go for the tests of the real development tunnel (they need root
- *   too, and are skipped with their reason where either is missing).
+ *   too, and are skipped with their reason where either is missing), and
+ *   dnsmasq, the resolver its server peer runs on its tunnel address.
  * - A JDK (`javac`) for the Kotlin checks of the tunnel module.
  *
  * As root on Debian, what is missing is installed from Debian's packages.
  * Elsewhere a missing browser or JDK stops the run with the one command to type;
- * missing fonts or wireguard-go only say so, as the tests still run without them.
+ * missing fonts, wireguard-go or dnsmasq only say so, as the tests still run without them.
  */
 import { execFileSync } from 'node:child_process';
 
@@ -56,6 +57,14 @@ const needs: Need[] = [
     what: 'wireguard-go',
     packages: ['wireguard-go'],
     present: () => onPath('wireguard-go'),
+    required: false,
+  },
+  {
+    what: 'dnsmasq',
+    // The program alone: the `dnsmasq` package would also start a system-wide
+    // resolver on this machine's port 53.
+    packages: ['dnsmasq-base'],
+    present: () => onPath('dnsmasq'),
     required: false,
   },
   {
