@@ -226,7 +226,8 @@ test('a name resolves through the tunnel; a server gone silent shows Connecting�
     await expect(page.getByText('Connecting…', { exact: true })).toBeVisible({
       timeout: e2eSilentAfterMs + 3000,
     });
-    await expect(page.getByTestId('main-button')).toHaveText('Working…');
+    await expect(page.getByTestId('main-button')).toHaveText('Disconnect');
+    await expect(page.getByTestId('main-button')).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('server-silent.png') });
     await ip(['-n', peerNamespace, 'link', 'set', hostLink, 'up']);
     // wireguard-go tries its handshake again every 5 s.

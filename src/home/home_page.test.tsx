@@ -47,9 +47,13 @@ describe('HomePage', () => {
     // The logo is hidden from screen readers: the status line says what it shows.
     expect(screen.getByTestId('logo-colour', { includeHiddenElements: true })).toBeTruthy();
 
+    // A silent server: the tunnel heals itself, and can still be stopped meanwhile.
     act(() => fakes.tunnel.emitStage('reconnect'));
-    expect(screen.getByRole('button', { name: 'Working…' })).toBeDisabled();
     expect(screen.getByText('Connecting…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeEnabled();
+    expect(backgroundOf('main-button-container')).toBe(lightTheme.colors.error);
+    act(() => fakes.tunnel.emitStage('disconnecting'));
+    expect(screen.getByRole('button', { name: 'Working…' })).toBeDisabled();
     expect(backgroundOf('main-button-container')).toBe('#2E7D32');
   });
 

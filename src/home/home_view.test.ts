@@ -50,7 +50,10 @@ describe('home screen rules', () => {
     // stage, options, button text, action, danger, import enabled
     ['disconnected', {}, 'Connect', 'connect', false, true],
     ['connected', {}, 'Disconnect', 'disconnect', true, false],
-    ['reconnect', {}, 'Working…', 'none', false, false],
+    // A tunnel that heals itself can stay there for minutes: it can be stopped.
+    ['reconnect', {}, 'Disconnect', 'disconnect', true, false],
+    ['waitingConnection', {}, 'Disconnect', 'disconnect', true, false],
+    ['connecting', {}, 'Working…', 'none', false, false],
     ['disconnecting', {}, 'Working…', 'none', false, false],
     ['denied', {}, 'Connect', 'connect', false, true],
     ['noConnection', {}, 'Connect', 'connect', false, true],
@@ -67,6 +70,7 @@ describe('home screen rules', () => {
   it.each([
     ['connected', 'Connected'],
     ['preparing', 'Connecting…'],
+    ['reconnect', 'Connecting…'],
     ['exiting', 'Connecting…'],
     ['disconnecting', 'Connecting…'],
     ['denied', 'Disconnected'],

@@ -1,5 +1,5 @@
 import type { S } from '../l10n';
-import type { VpnController } from '../vpn_controller';
+import type { TunnelStage, VpnController } from '../vpn_controller';
 import type { VpnProfile } from '../vpn_controller';
 
 /** A byte count as the home screen shows it: "0 B", "1.3 KB", "1024.0 GB". */
@@ -90,15 +90,24 @@ export function homeView(
   };
 }
 
+/**
+ * Busy stages of a tunnel that is up and heals itself: its server fell silent
+ * (`reconnect`) or the phone has no network (`waitingConnection`). The tunnel
+ * service may stay in them for minutes, so the button lets the user stop it
+ * there, as it does once connected, instead of waiting with "Working…".
+ */
+const healingStages: ReadonlySet<TunnelStage> = new Set(['reconnect', 'waitingConnection']);
+
 function mainButton(
   state: { controller: ControllerView; profile: VpnProfile | undefined; settingUp: boolean },
   s: S,
 ): HomeView['button'] {
   const { controller, profile, settingUp } = state;
-  const danger = profile !== undefined && controller.stage === 'connected';
+  const stoppable = controller.stage === 'connected' || healingStages.has(controller.stage);
+  const danger = profile !== undefined && stoppable;
   if (settingUp) return { text: s.settingUp, action: 'none', danger };
   if (!profile) return { text: s.enterInviteCode, action: 'importFromCode', danger };
+  if (stoppable) return { text: s.disconnect, action: 'disconnect', danger };
   if (controller.isBusy) return { text: s.working, action: 'none', danger };
-  if (controller.stage === 'connected') return { text: s.disconnect, action: 'disconnect', danger };
   return { text: s.connect, action: 'connect', danger };
 }
