@@ -129,7 +129,11 @@ object TunnelManager {
       .addCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET)
       .addCapability(NetworkCapabilities.NET_CAPABILITY_NOT_VPN)
       .build()
-    connectivity.registerNetworkCallback(request, NetworkWatch())
+    val watch = NetworkWatch()
+    // The callback reports only networks that exist: with none at all (a boot before the network),
+    // say so first, so that the tunnel knows it is waiting rather than not yet told.
+    if (connectivity.activeNetwork == null) watch.noneYet()
+    connectivity.registerNetworkCallback(request, watch)
   }
 
   /** The callbacks come one at a time on the system's connectivity thread. */
@@ -157,6 +161,8 @@ object TunnelManager {
     override fun onLost(network: Network) {
       report { usable.remove(network.networkHandle) }
     }
+
+    fun noneYet() = report {}
 
     @Synchronized
     private fun report(change: () -> Unit) {
