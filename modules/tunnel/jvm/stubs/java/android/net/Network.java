@@ -2,8 +2,13 @@
 // reference documentation), reduced to the members the tunnel module calls. Nothing here runs.
 package android.net;
 
+import java.net.InetAddress;
+import java.net.UnknownHostException;
+
 public class Network {
     Network() {}
+
+    public InetAddress[] getAllByName(String host) throws UnknownHostException { throw new RuntimeException("Stub!"); }
 
     public long getNetworkHandle() { throw new RuntimeException("Stub!"); }
 }

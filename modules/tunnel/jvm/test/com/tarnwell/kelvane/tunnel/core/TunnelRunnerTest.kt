@@ -32,16 +32,30 @@ private class ManualWorker : Worker {
   }
 }
 
-/** The library: a handshake when the test says so, and bytes sent each look while `sending`. */
-private class FakeBackend(private val worker: ManualWorker) : TunnelBackend {
+/** What the phone's own network answers for the server's name; the library's system resolver asks the same. */
+private class FakeDns {
+  var answers: List<String> = listOf("203.0.113.7")
+  val asked = ArrayList<String>()
+}
+
+/**
+ * The library: a handshake when the test says so, and bytes sent each look
+ * while `sending`. Like the library, `up` with a tunnel running takes that one
+ * down first (telling its tunnel object), looks the name up with the system's
+ * resolver, and puts the old tunnel back when the new one fails.
+ */
+private class FakeBackend(private val worker: ManualWorker, private val dns: FakeDns) : TunnelBackend {
   val calls = ArrayList<String>()
   var failUp: Exception? = null
   var nameFailures = 0
+  var restoreFails = false
   var handshake = 0L
   var sending = false
   var rx = 0L
   var tx = 0L
   var onDown: () -> Unit = {}
+  var running = false
+  var endpoint = ""
 
   fun handshakeNow() {
     handshake = 1_700_000_000_000 + worker.now()
@@ -49,11 +63,29 @@ private class FakeBackend(private val worker: ManualWorker) : TunnelBackend {
 
   override fun up(config: NormalisedConfig) {
     calls.add("up")
-    failUp?.let { throw it }
+    val wasRunning = running
+    if (running) {
+      running = false
+      onDown()
+    }
+    fun fail(e: Exception): Nothing {
+      if (wasRunning && !restoreFails) {
+        // The old tunnel comes back as a new one: no handshake yet, counters from zero.
+        running = true
+        handshake = 0
+        rx = 0
+        tx = 0
+      }
+      throw e
+    }
+    failUp?.let { fail(it) }
     if (nameFailures > 0) {
       nameFailures--
-      throw TunnelFailure("The server's name could not be found: vpn.example.", nameUnresolved = true)
+      fail(TunnelFailure("The server's name could not be found: vpn.example.", nameUnresolved = true))
     }
+    val address = dns.answers.firstOrNull() ?: fail(TunnelFailure("The server's name could not be found: vpn.example.", nameUnresolved = true))
+    running = true
+    endpoint = "$address:51820"
     handshake = 0
     rx = 0
     tx = 0
@@ -61,6 +93,7 @@ private class FakeBackend(private val worker: ManualWorker) : TunnelBackend {
 
   override fun down() {
     calls.add("down")
+    running = false
     // The library tells its tunnel object at once, on the caller's thread.
     onDown()
   }
@@ -70,13 +103,13 @@ private class FakeBackend(private val worker: ManualWorker) : TunnelBackend {
     return TrafficSample(rx, tx, handshake)
   }
 
-  override fun reresolve() {
-    calls.add("reresolve")
-  }
+  override fun endpoints() = if (running) mapOf(PEER_KEY to endpoint) else emptyMap()
+
+  override fun isUp() = running
 }
 
 /** The phone: a stored profile and the user's word, which outlive a runner as they outlive the process. */
-private class FakeHost : TunnelHost {
+private class FakeHost(val dns: FakeDns = FakeDns()) : TunnelHost {
   var profile: String? = PROFILE
   var word = false
   val nudged = ArrayList<String>()
@@ -90,6 +123,11 @@ private class FakeHost : TunnelHost {
     word = up
   }
 
+  override fun lookUp(name: String): List<String> {
+    dns.asked.add(name)
+    return dns.answers
+  }
+
   override fun nudge(address: String) {
     nudged.add(address)
   }
@@ -101,9 +139,11 @@ private class FakeHost : TunnelHost {
   override fun log(message: String) {}
 }
 
+private const val PEER_KEY = "ABfep3cPfs/3qzwgUGVGEp6Wveui9US7jlQU63l4YSI="
+
 private const val PROFILE =
   "[Interface]\nPrivateKey = O5qhQv76RKq4OrHAkJ9pKf1TZWuJXsL8DkfUEupiulQ=\nAddress = 10.0.0.2/32\nDNS = 10.0.0.1\n" +
-    "[Peer]\nPublicKey = ABfep3cPfs/3qzwgUGVGEp6Wveui9US7jlQU63l4YSI=\nAllowedIPs = 10.0.0.0/24\nEndpoint = vpn.example:51820\n"
+    "[Peer]\nPublicKey = $PEER_KEY\nAllowedIPs = 10.0.0.0/24\nEndpoint = vpn.example:51820\n"
 
 private val config = ConfigReader.normalise(PROFILE)
 
@@ -122,7 +162,8 @@ private val cellular = UsableNetwork(101, validated = true)
 
 private class Rig(val host: FakeHost = FakeHost()) {
   val worker = ManualWorker()
-  val backend = FakeBackend(worker)
+  val dns = host.dns
+  val backend = FakeBackend(worker, dns)
   var made = 0
   val runner = TunnelRunner({ made++; backend }, worker, host, timings)
   val stages = ArrayList<Stage>()
@@ -311,15 +352,17 @@ fun tunnelRunnerTests(): TestSuite {
     // Sending into nothing for a minute says nothing about the server.
     rig.worker.advance(60)
     expectEqual(Stage.WAIT_CONNECTION, rig.runner.stage)
+    expectEqual(emptyList<String>(), rig.dns.asked, "nothing to ask without a network")
     rig.networks(cellular)
     expectEqual(Stage.CONNECTED, rig.runner.stage, "back to what was seen before")
-    expectEqual(listOf("up", "reresolve"), rig.backend.calls)
+    expectEqual(listOf("vpn.example"), rig.dns.asked)
     expectEqual(2, rig.host.nudged.size)
     rig.networks(cellular, wifi.copy(validated = false))
     rig.networks(cellular, wifi)
-    expectEqual(listOf("up", "reresolve", "reresolve", "reresolve"), rig.backend.calls, "every change")
+    expectEqual(3, rig.dns.asked.size, "every change")
     rig.networks(cellular, wifi)
-    expectEqual(3, rig.backend.calls.count { it == "reresolve" }, "the same networks again are no change")
+    expectEqual(3, rig.dns.asked.size, "the same networks again are no change")
+    expectEqual(listOf("up"), rig.backend.calls, "the name still points where the tunnel goes")
     // The stretch of sending counts from the first packet after the last change (the keys are long
     // expired): dead once more than 2 s have passed since it.
     rig.worker.advance(3)
@@ -329,6 +372,82 @@ fun tunnelRunnerTests(): TestSuite {
     expectEqual(Stage.CONNECTED, rig.runner.stage, "a move to another network at 64 s starts the count again")
     rig.worker.advance(1)
     expectEqual(Stage.RECONNECT, rig.runner.stage)
+  }
+
+  suite.test("after a change of network the tunnel comes up again only when its server's name points elsewhere") {
+    for ((case, answers, restarts) in listOf(
+      Triple("the same address", listOf("203.0.113.7"), 0),
+      Triple("several addresses, the one in use among them", listOf("198.51.100.9", "203.0.113.7"), 0),
+      Triple("no answer", emptyList(), 0),
+      Triple("a new address", listOf("198.51.100.9"), 1),
+    )) {
+      val rig = Rig()
+      rig.networks(wifi)
+      rig.connect()
+      rig.dns.answers = answers
+      rig.networks(cellular)
+      rig.worker.advance(5)
+      expectEqual(1 + restarts, rig.backend.calls.count { it == "up" }, "$case: bring-ups")
+      expectEqual(listOf("up"), rig.backend.calls.distinct(), "$case: never a separate down")
+      expectEqual(2, rig.host.nudged.size, "$case: one nudge on the new network")
+      if (restarts == 0) {
+        expectEqual(listOf(Stage.PREPARE, Stage.CONNECTING, Stage.CONNECTED), rig.stages, "$case: the stage does not move")
+        continue
+      }
+      expectEqual("198.51.100.9:51820", rig.backend.endpoint, "$case: the tunnel goes to the new address")
+      expectEqual(Stage.RECONNECT, rig.runner.stage, "$case: until the new tunnel's handshake")
+      rig.backend.handshakeNow()
+      rig.worker.advance(1)
+      expectEqual(listOf(Stage.PREPARE, Stage.CONNECTING, Stage.CONNECTED, Stage.RECONNECT, Stage.CONNECTED), rig.stages, case)
+      expectEqual("00:00:06", rig.traffic.last()["duration"], "$case: the connected time runs on")
+      expectEqual(0, rig.host.releases, "$case: the old tunnel's down report is no loss")
+      expectEqual(1, rig.ups, "$case: the notification's service is not started again")
+      rig.networks(wifi)
+      expectEqual(2, rig.backend.calls.size, "$case: the new address is the one in use now")
+      rig.runner.backendWentDown()
+      rig.worker.drain()
+      expectEqual(Stage.NO_CONNECTION, rig.runner.stage, "$case: a loss of the new tunnel is still a loss")
+    }
+  }
+
+  suite.test("a tunnel that fails to come up at its server's new address is kept when the library puts it back, and lost when it cannot") {
+    for (restoreFails in listOf(false, true)) {
+      val rig = Rig()
+      rig.networks(wifi)
+      rig.connect()
+      rig.dns.answers = listOf("198.51.100.9")
+      rig.backend.failUp = TunnelFailure("The phone's VPN service did not start.")
+      rig.backend.restoreFails = restoreFails
+      rig.networks(cellular)
+      val reports = rig.traffic.size
+      rig.worker.advance(3)
+      if (restoreFails) {
+        expectEqual(Stage.NO_CONNECTION, rig.runner.stage)
+        expectEqual(1, rig.host.releases)
+        expectEqual(reports, rig.traffic.size, "no looks at a tunnel that is gone")
+      } else {
+        expectEqual(Stage.RECONNECT, rig.runner.stage, "the old tunnel, put back, needs a handshake again")
+        expectEqual(0, rig.host.releases)
+        expectEqual(reports + 3, rig.traffic.size, "the looks go on")
+      }
+    }
+  }
+
+  suite.test("a waiting start asks the library again only once its server's name answers on the phone's network") {
+    val rig = Rig()
+    rig.networks()
+    rig.dns.answers = emptyList()
+    rig.start(Origin.SYSTEM)
+    expectEqual(Stage.WAIT_CONNECTION, rig.runner.stage)
+    rig.networks(wifi)
+    rig.worker.advance(20)
+    expectEqual(listOf("up"), rig.backend.calls, "no answer: the library is not asked")
+    expectEqual(5, rig.dns.asked.size, "asked when the network came and at each retry")
+    expectEqual(listOf(Stage.PREPARE, Stage.CONNECTING, Stage.WAIT_CONNECTION), rig.stages, "no stage per try")
+    rig.dns.answers = listOf("203.0.113.7")
+    rig.worker.advance(5)
+    expectEqual(listOf("up", "up"), rig.backend.calls)
+    expectEqual(Stage.CONNECTING, rig.runner.stage)
   }
 
   suite.test("a tile or system start whose server name does not resolve waits for a network and tries again") {

@@ -1,7 +1,6 @@
 package com.tarnwell.kelvane.tunnel
 
 import android.content.Context
-import com.tarnwell.kelvane.tunnel.core.IpText
 import com.tarnwell.kelvane.tunnel.core.Ipv6Guard
 import com.tarnwell.kelvane.tunnel.core.NormalisedConfig
 import com.tarnwell.kelvane.tunnel.core.TrafficSample
@@ -27,9 +26,8 @@ class AmneziaTunnelBackend(
   // The text never carries hooks (the reader drops them), so nothing would run them anyway.
   private val backend = GoBackend(context.applicationContext, NoopTunnelActionHandler())
 
-  /** What the running tunnel was given, for looking its server name up again; null when down. */
-  private var running: Config? = null
-  private var hasNamedEndpoint = false
+  /** The running profile's peers, by the public key as the profile writes it. */
+  private var peerKeys: Map<String, Key> = emptyMap()
 
   /** The peer added to hold IPv6 in the tunnel (see Ipv6Guard), left out of the statistics. */
   private var blackhole: Key? = null
@@ -48,6 +46,13 @@ class AmneziaTunnelBackend(
     }
   }
 
+  /**
+   * Parses the text afresh each time: the library ignores `setState(UP)` with
+   * the very `Config` that runs, and keeps a name's answer in the parsed
+   * endpoint for minutes. With a tunnel running, the library takes it down
+   * before it looks the names up, so it asks the system's resolver; if the
+   * new tunnel fails, it puts the old one back.
+   */
   override fun up(config: NormalisedConfig) {
     val guarded = Ipv6Guard.guard(config) { KeyPair().publicKey.toBase64() }
     val parsed = try {
@@ -64,13 +69,11 @@ class AmneziaTunnelBackend(
       // The library asks VpnService.prepare itself, which throws where VPNs are not allowed.
       throw TunnelFailure(TunnelBackendFactory.VPN_NOT_ALLOWED, e)
     }
-    running = parsed
     blackhole = guarded.blackholeKey?.let { Key.fromBase64(it) }
-    hasNamedEndpoint = config.peers.any { peer -> peer["Endpoint"]?.let(::isName) == true }
+    peerKeys = config.peers.mapNotNull { peer -> peer["PublicKey"]?.let { it to Key.fromBase64(it) } }.toMap()
   }
 
   override fun down() {
-    running = null
     backend.setState(tunnel, Tunnel.State.DOWN, null)
   }
 
@@ -85,20 +88,20 @@ class AmneziaTunnelBackend(
   }
 
   /**
-   * The library's own re-resolution: with a tunnel up it asks DNS over HTTPS
-   * (its default server, 1.1.1.1) through a socket outside the tunnel, and
-   * moves the peer only when the address changed.
+   * The statistics' `resolvedEndpoint`: the `endpoint=` line of WireGuard's
+   * own report, where it sends each peer's packets now. The library's own
+   * re-resolution (`resolveDDNS`) is never called: with a tunnel up it asks
+   * DNS over HTTPS at a third party's server.
    */
-  override fun reresolve() {
-    val config = running ?: return
-    if (hasNamedEndpoint) backend.resolveDDNS(config, false)
+  override fun endpoints(): Map<String, String> {
+    val stats = backend.getStatistics(tunnel)
+    val peers = stats.peers()
+    return peerKeys.mapNotNull { (text, key) ->
+      peers.firstOrNull { it == key }?.let { stats.peer(it)?.resolvedEndpoint }?.takeIf { it.isNotEmpty() }?.let { text to it }
+    }.toMap()
   }
 
-  /** `host:port` or `[v6]:port`; a host that is no address is a name. */
-  private fun isName(endpoint: String): Boolean {
-    if (endpoint.startsWith("[")) return false
-    return !IpText.isAddress(endpoint.substringBeforeLast(':'))
-  }
+  override fun isUp(): Boolean = backend.getState(tunnel) == Tunnel.State.UP
 
   /** The library's reasons, as sentences; a setting's text is never shown, as it may hold a key. */
   private fun refusalText(e: BadConfigException): String =

@@ -21,6 +21,7 @@ import com.tarnwell.kelvane.tunnel.core.UsableNetwork
 import java.net.DatagramPacket
 import java.net.DatagramSocket
 import java.net.InetAddress
+import java.net.UnknownHostException
 
 /**
  * The process's one tunnel, shared by the JavaScript module, the foreground
@@ -48,6 +49,21 @@ object TunnelManager {
     // Written through before the tunnel moves, so that a process that dies right after still knows.
     override fun setWantsUp(up: Boolean) {
       preferences.edit().putBoolean("wantsUp", up).commit()
+    }
+
+    // On the networks the module follows, never the VPN: a VPN's own app may choose its underlying network.
+    override fun lookUp(name: String): List<String> {
+      for (network in networks?.toAsk().orEmpty()) {
+        try {
+          val found = network.getAllByName(name).mapNotNull { it.hostAddress }
+          if (found.isNotEmpty()) return found
+        } catch (e: UnknownHostException) {
+          // No answer on this network; the next one may have one.
+        } catch (e: RuntimeException) {
+          Log.w(TAG, "Looking the server's name up on a network failed: ${e.message}")
+        }
+      }
+      return emptyList()
     }
 
     override fun nudge(address: String) {
@@ -82,6 +98,10 @@ object TunnelManager {
       runCatching { TileService.requestListeningState(app, ComponentName(app, KelvaneTileService::class.java)) }
     }
   }
+
+  /** The phone's networks as the callback last reported them; null until it is registered. */
+  @Volatile
+  private var networks: NetworkWatch? = null
 
   @Synchronized
   fun attach(context: Context) {
@@ -133,16 +153,27 @@ object TunnelManager {
     // The callback reports only networks that exist: with none at all (a boot before the network),
     // say so first, so that the tunnel knows it is waiting rather than not yet told.
     if (connectivity.activeNetwork == null) watch.noneYet()
+    networks = watch
     connectivity.registerNetworkCallback(request, watch)
   }
 
   /** The callbacks come one at a time on the system's connectivity thread. */
   private class NetworkWatch : ConnectivityManager.NetworkCallback() {
     private val usable = LinkedHashMap<Long, UsableNetwork>()
+    private val handles = HashMap<Long, Network>()
+
+    /** The usable networks to ask a name of, validated ones first, each group in the order they came. */
+    @Synchronized
+    fun toAsk(): List<Network> = usable.values.sortedByDescending { it.validated }.mapNotNull { handles[it.id] }
 
     override fun onAvailable(network: Network) {
       val id = network.networkHandle
-      if (id !in usable) report { usable[id] = UsableNetwork(id, validated = false) }
+      if (id !in usable) {
+        report {
+          usable[id] = UsableNetwork(id, validated = false)
+          handles[id] = network
+        }
+      }
     }
 
     override fun onCapabilitiesChanged(network: Network, networkCapabilities: NetworkCapabilities) {
@@ -152,14 +183,19 @@ object TunnelManager {
       report {
         if (fit) {
           usable[id] = UsableNetwork(id, networkCapabilities.hasCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED))
+          handles[id] = network
         } else {
           usable.remove(id)
+          handles.remove(id)
         }
       }
     }
 
     override fun onLost(network: Network) {
-      report { usable.remove(network.networkHandle) }
+      report {
+        usable.remove(network.networkHandle)
+        handles.remove(network.networkHandle)
+      }
     }
 
     fun noneYet() = report {}

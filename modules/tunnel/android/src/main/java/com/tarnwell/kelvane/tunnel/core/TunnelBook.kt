@@ -16,7 +16,8 @@ class Tick(val traffic: Map<String, Any>, val handshakeOverdue: Boolean)
  *
  * While the tunnel is up its stage follows from what was seen: without a
  * network `wait_connection`; before the first handshake `connecting`; when
- * the server stopped answering (see Liveness) `reconnect`; else `connected`.
+ * the server stopped answering (see Liveness), or a tunnel brought up again
+ * has no handshake yet, `reconnect`; else `connected`.
  */
 class TunnelBook(timings: TunnelTimings = TunnelTimings(), private val onStage: (Stage) -> Unit) {
   @Volatile
@@ -94,6 +95,18 @@ class TunnelBook(timings: TunnelTimings = TunnelTimings(), private val onStage: 
     liveness.pause(!hasNetwork)
   }
 
+  /**
+   * The tunnel was brought up again (its server moved): its handshake starts
+   * afresh, so the stage is `reconnect` until the new tunnel's first one, and
+   * the connected time runs on from the first handshake of all.
+   */
+  fun restarted() {
+    liveness.reset()
+    liveness.pause(!hasNetwork)
+    last = null
+    move(liveStage())
+  }
+
   fun bringUpFailed() = move(Stage.DISCONNECTED)
 
   fun stopping() = move(Stage.DISCONNECTING)
@@ -135,7 +148,7 @@ class TunnelBook(timings: TunnelTimings = TunnelTimings(), private val onStage: 
 
   private fun liveStage(): Stage = when {
     !hasNetwork -> Stage.WAIT_CONNECTION
-    liveness.handshakeAt == null -> Stage.CONNECTING
+    liveness.handshakeAt == null -> if (connectedAt == null) Stage.CONNECTING else Stage.RECONNECT
     liveness.isDead -> Stage.RECONNECT
     else -> Stage.CONNECTED
   }

@@ -17,8 +17,17 @@ interface TunnelBackend {
 
   fun sample(): TrafficSample
 
-  /** Looks the running tunnel's server name up again, and moves the tunnel to a new address if it has one. */
-  fun reresolve()
+  /**
+   * Where each peer's packets go now, by the profile's public key, as
+   * WireGuard writes it (`a.b.c.d:port`, `[v6]:port`); empty when it cannot say.
+   */
+  fun endpoints(): Map<String, String>
+
+  /**
+   * Whether a tunnel is up. Asked after `up` failed with a tunnel running:
+   * the library then puts the old tunnel back when it can.
+   */
+  fun isUp(): Boolean
 }
 
 /** What the runner needs of the phone besides the tunnel library. Called on the runner's worker. */
@@ -30,6 +39,13 @@ interface TunnelHost {
   fun wantsUp(): Boolean
 
   fun setWantsUp(up: Boolean)
+
+  /**
+   * The addresses of a server name as text, looked up on the phone's own
+   * networks, never through the tunnel nor at a resolver of the library's
+   * choosing; empty when none answered. Blocks for as long as the lookup.
+   */
+  fun lookUp(name: String): List<String>
 
   /** One datagram into the tunnel, to make WireGuard send (see HandshakeNudge). */
   fun nudge(address: String)
@@ -191,8 +207,7 @@ class TunnelRunner(
       if (!isUp || before == null) return@post
       book.networkChanged()
       current?.let { config ->
-        runCatching { backend().reresolve() }.exceptionOrNull()?.let { host.log("The server's name did not resolve again: ${it.message}") }
-        nudge(config)
+        if (!followServer(config)) nudge(config)
       }
     }
   }
@@ -265,8 +280,61 @@ class TunnelRunner(
     }
   }
 
+  /**
+   * Tries a waiting start again once its server names answer on the phone's
+   * network; until then the library is not asked (it would try its own
+   * lookups for seconds) and the stage stays as it is.
+   */
   private fun retry(config: NormalisedConfig, origin: Origin) {
+    if (EndpointCheck.names(config).any { lookUp(it).isEmpty() }) return
     bringUp(config, origin) { failure -> failure?.let { host.log("The retried start failed: ${it.message}") } }
+  }
+
+  /**
+   * After a change of network: looks the server names up on the phone's
+   * network and, when one now points elsewhere than the tunnel sends to,
+   * brings the tunnel up again with the same profile (the library then looks
+   * the names up itself, with the system's resolver, as no tunnel of its runs
+   * at that moment). No answer keeps the tunnel as it is. True when the
+   * tunnel was brought up again.
+   */
+  private fun followServer(config: NormalisedConfig): Boolean {
+    if (EndpointCheck.namedPeers(config).isEmpty()) return false
+    val running = runCatching { backend().endpoints() }.getOrDefault(emptyMap())
+    return when (EndpointCheck.check(config, running, ::lookUp)) {
+      EndpointCheck.Verdict.MOVED -> {
+        host.log("The server's name points to a new address: bringing the tunnel up again.")
+        restart(config)
+        true
+      }
+      EndpointCheck.Verdict.UNSURE -> {
+        host.log("The server's name gave no answer on this network: the tunnel keeps its address.")
+        false
+      }
+      EndpointCheck.Verdict.SAME, EndpointCheck.Verdict.NO_NAMES -> false
+    }
+  }
+
+  private fun lookUp(name: String): List<String> = runCatching { host.lookUp(name) }.getOrDefault(emptyList())
+
+  /** The running tunnel comes up again with `config`; the library takes the old one down first. */
+  private fun restart(config: NormalisedConfig) {
+    stopTicking()
+    val failure = runCatching { backend().up(config) }.exceptionOrNull()
+    // The library reported the old tunnel down from inside that call, about a tunnel that no longer runs.
+    generation++
+    if (failure != null) host.log("The tunnel did not come up at the server's new address: ${failure.message}")
+    if (failure == null || runCatching { backend().isUp() }.getOrDefault(false)) {
+      book.restarted()
+      ticker = worker.every(timings.sampleMillis) { tick() }
+      nudge(config)
+      tick()
+    } else {
+      isUp = false
+      current = null
+      book.lost()
+      host.releaseService()
+    }
   }
 
   private fun endWaiting() {
