@@ -8,6 +8,7 @@ type MetaData = AndroidConfig.Manifest.ManifestMetaData;
 type Service = NonNullable<AndroidConfig.Manifest.ManifestApplication['service']>[number] & {
   $: { 'android:label'?: string; 'android:icon'?: string };
   'meta-data'?: MetaData[];
+  property?: MetaData[];
 };
 
 const tunnelPackage = 'com.tarnwell.kelvane.tunnel';
@@ -19,6 +20,8 @@ export const tunnelPermissions: readonly string[] = [
   'android.permission.FOREGROUND_SERVICE',
   // The type of a foreground service that an active VPN app may run (Android 14+).
   'android.permission.FOREGROUND_SERVICE_SYSTEM_EXEMPTED',
+  // The fallback type, for builds that refuse systemExempted.
+  'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
   // Android 13+: without it the service still runs, but its notification is not shown.
   'android.permission.POST_NOTIFICATIONS',
 ];
@@ -28,14 +31,20 @@ const metaData = (name: string, value: string): MetaData => ({
   $: { 'android:name': name, 'android:value': value },
 });
 
+/** Why the notification's service runs, for the store's review of the specialUse type. */
+export const specialUseSubtype =
+  "Shows the state of the app's own VPN tunnel while it runs, with a Disconnect action";
+
 /** The services, by class name: the notification's, the tile's, and the library's VPN service. */
 export const tunnelServices: readonly Service[] = [
   {
     $: {
       'android:name': `${tunnelPackage}.TunnelForegroundService`,
       'android:exported': 'false',
-      'android:foregroundServiceType': 'systemExempted',
+      // systemExempted where allowed; specialUse (with its subtype below) where the system refuses it.
+      'android:foregroundServiceType': 'systemExempted|specialUse',
     },
+    property: [metaData('android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE', specialUseSubtype)],
   },
   {
     $: {
@@ -46,7 +55,11 @@ export const tunnelServices: readonly Service[] = [
       'android:icon': '@drawable/kelvane_tunnel_status',
     },
     'intent-filter': [{ action: [action('android.service.quicksettings.action.QS_TILE')] }],
-    'meta-data': [metaData('android.service.quicksettings.TOGGLEABLE_TILE', 'true')],
+    'meta-data': [
+      metaData('android.service.quicksettings.TOGGLEABLE_TILE', 'true'),
+      // Bound on the module's requestListeningState as well as when shown, so it follows the stage.
+      metaData('android.service.quicksettings.ACTIVE_TILE', 'true'),
+    ],
   },
   {
     // Declared by the tunnel library too (the merged manifest keeps one); here

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { addTunnelEntries, tunnelPermissions } from './app.plugin';
+import { addTunnelEntries, specialUseSubtype, tunnelPermissions } from './app.plugin';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -38,15 +38,19 @@ function tunnelEntries(manifest: AndroidManifest) {
     expect(found).toHaveLength(1);
     return found[0] as (typeof services)[number] & {
       'meta-data'?: { $: { 'android:name': string; 'android:value'?: string } }[];
+      property?: { $: { 'android:name': string; 'android:value'?: string } }[];
     };
   };
   const actions = (service: ReturnType<typeof byName>) =>
     (service['intent-filter'] ?? []).flatMap((f) =>
       (f.action ?? []).map((a) => a.$['android:name']),
     );
-  const meta = (service: ReturnType<typeof byName>) =>
+  const meta = (
+    service: ReturnType<typeof byName>,
+    element: 'meta-data' | 'property' = 'meta-data',
+  ) =>
     Object.fromEntries(
-      (service['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]),
+      (service[element] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]),
     );
 
   const foreground = byName('com.tarnwell.kelvane.tunnel.TunnelForegroundService');
@@ -56,10 +60,12 @@ function tunnelEntries(manifest: AndroidManifest) {
     permissions: (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']),
     foregroundServiceType: foreground.$['android:foregroundServiceType'],
     foregroundExported: foreground.$['android:exported'],
+    foregroundProperties: meta(foreground, 'property'),
     tile: {
       permission: tile.$['android:permission'],
       exported: tile.$['android:exported'],
       actions: actions(tile),
+      meta: meta(tile),
     },
     vpn: { permission: vpn.$['android:permission'], actions: actions(vpn), meta: meta(vpn) },
   };
@@ -69,12 +75,17 @@ function expectTunnelEntries(manifest: AndroidManifest) {
   const entries = tunnelEntries(manifest);
   expect(entries.permissions).toEqual(expect.arrayContaining([...tunnelPermissions]));
   expect(entries).toMatchObject({
-    foregroundServiceType: 'systemExempted',
+    foregroundServiceType: 'systemExempted|specialUse',
     foregroundExported: 'false',
+    foregroundProperties: { 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE': specialUseSubtype },
     tile: {
       permission: 'android.permission.BIND_QUICK_SETTINGS_TILE',
       exported: 'true',
       actions: ['android.service.quicksettings.action.QS_TILE'],
+      meta: {
+        'android.service.quicksettings.ACTIVE_TILE': 'true',
+        'android.service.quicksettings.TOGGLEABLE_TILE': 'true',
+      },
     },
     vpn: {
       permission: 'android.permission.BIND_VPN_SERVICE',

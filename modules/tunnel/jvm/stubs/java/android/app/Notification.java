@@ -7,6 +7,7 @@ import android.graphics.drawable.Icon;
 
 public class Notification {
     public static final String CATEGORY_SERVICE = "service";
+    public static final int FOREGROUND_SERVICE_IMMEDIATE = 1;
 
     public static class Builder {
         public Builder(Context context, String channelId) { throw new RuntimeException("Stub!"); }
@@ -27,6 +28,14 @@ public class Notification {
         public Builder setOnlyAlertOnce(boolean onlyAlertOnce) { throw new RuntimeException("Stub!"); }
 
         public Builder setShowWhen(boolean show) { throw new RuntimeException("Stub!"); }
+
+        public Builder setWhen(long when) { throw new RuntimeException("Stub!"); }
+
+        public Builder setUsesChronometer(boolean b) { throw new RuntimeException("Stub!"); }
+
+        public Builder setDeleteIntent(PendingIntent intent) { throw new RuntimeException("Stub!"); }
+
+        public Builder setForegroundServiceBehavior(int behavior) { throw new RuntimeException("Stub!"); }
 
         public Builder setCategory(String category) { throw new RuntimeException("Stub!"); }
 

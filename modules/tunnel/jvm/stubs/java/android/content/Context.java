@@ -19,6 +19,8 @@ public abstract class Context {
 
     public abstract ComponentName startForegroundService(Intent service);
 
+    public abstract boolean stopService(Intent service);
+
     public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
 
     public final String getString(int resId) { throw new RuntimeException("Stub!"); }

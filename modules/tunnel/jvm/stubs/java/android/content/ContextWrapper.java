@@ -7,6 +7,10 @@ import android.content.pm.PackageManager;
 public class ContextWrapper extends Context {
     public ContextWrapper(Context base) { throw new RuntimeException("Stub!"); }
 
+    protected void attachBaseContext(Context base) { throw new RuntimeException("Stub!"); }
+
+    @Override public boolean stopService(Intent name) { throw new RuntimeException("Stub!"); }
+
     @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
 
     @Override public SharedPreferences getSharedPreferences(String name, int mode) { throw new RuntimeException("Stub!"); }

@@ -14,6 +14,8 @@ public class VpnService extends Service {
 
     public void onRevoke() { throw new RuntimeException("Stub!"); }
 
+    public final boolean isAlwaysOn() { throw new RuntimeException("Stub!"); }
+
     public class Builder {
         public Builder() { throw new RuntimeException("Stub!"); }
     }

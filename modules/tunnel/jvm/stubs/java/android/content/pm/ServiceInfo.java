@@ -4,4 +4,5 @@ package android.content.pm;
 
 public class ServiceInfo {
     public static final int FOREGROUND_SERVICE_TYPE_SYSTEM_EXEMPTED = 1024;
+    public static final int FOREGROUND_SERVICE_TYPE_SPECIAL_USE = 1073741824;
 }

@@ -5,7 +5,10 @@ import kotlin.system.exitProcess
 /** Runs every suite; the first argument is the repository's root. */
 fun main(args: Array<String>) {
   val root = java.io.File(args.firstOrNull() ?: ".")
-  val suites = listOf(configReaderTests(root), libraryFactsTests(root), tunnelBookTests(), tunnelRunnerTests())
+  val suites = listOf(
+    configReaderTests(root), libraryFactsTests(root), tunnelBookTests(), livenessTests(), ipv6GuardTests(),
+    notificationPaceTests(), endpointCheckTests(), tunnelRunnerTests(),
+  )
   var passed = 0
   var failed = 0
   for (suite in suites) {

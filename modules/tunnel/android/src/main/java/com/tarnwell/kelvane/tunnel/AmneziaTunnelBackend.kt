@@ -1,6 +1,7 @@
 package com.tarnwell.kelvane.tunnel
 
 import android.content.Context
+import com.tarnwell.kelvane.tunnel.core.Ipv6Guard
 import com.tarnwell.kelvane.tunnel.core.NormalisedConfig
 import com.tarnwell.kelvane.tunnel.core.TrafficSample
 import com.tarnwell.kelvane.tunnel.core.TunnelBackend
@@ -11,6 +12,8 @@ import org.amnezia.awg.backend.NoopTunnelActionHandler
 import org.amnezia.awg.backend.Tunnel
 import org.amnezia.awg.config.BadConfigException
 import org.amnezia.awg.config.Config
+import org.amnezia.awg.crypto.Key
+import org.amnezia.awg.crypto.KeyPair
 import java.io.BufferedReader
 import java.io.StringReader
 
@@ -22,6 +25,12 @@ class AmneziaTunnelBackend(
 ) : TunnelBackend {
   // The text never carries hooks (the reader drops them), so nothing would run them anyway.
   private val backend = GoBackend(context.applicationContext, NoopTunnelActionHandler())
+
+  /** The running profile's peers, by the public key as the profile writes it. */
+  private var peerKeys: Map<String, Key> = emptyMap()
+
+  /** The peer added to hold IPv6 in the tunnel (see Ipv6Guard), left out of the statistics. */
+  private var blackhole: Key? = null
 
   private val tunnel = object : Tunnel {
     override fun getName(): String = tunnelName()
@@ -37,17 +46,31 @@ class AmneziaTunnelBackend(
     }
   }
 
+  /**
+   * Parses the text afresh each time: the library ignores `setState(UP)` with
+   * the very `Config` that runs, and keeps a name's answer in the parsed
+   * endpoint for minutes. With a tunnel running, the library takes it down
+   * before it looks the names up, so it asks the system's resolver; if the
+   * new tunnel fails, it puts the old one back.
+   */
   override fun up(config: NormalisedConfig) {
+    val guarded = Ipv6Guard.guard(config) { KeyPair().publicKey.toBase64() }
     val parsed = try {
-      Config.parse(BufferedReader(StringReader(config.text)))
+      Config.parse(BufferedReader(StringReader(guarded.text)))
     } catch (e: BadConfigException) {
       throw TunnelFailure(refusalText(e), e)
     }
+    TunnelBackendFactory.settleAfterRelease()
     try {
       backend.setState(tunnel, Tunnel.State.UP, parsed)
     } catch (e: BackendException) {
-      throw TunnelFailure(failureText(e), e)
+      throw TunnelFailure(failureText(e), e, nameUnresolved = e.reason == BackendException.Reason.DNS_RESOLUTION_FAILURE)
+    } catch (e: SecurityException) {
+      // The library asks VpnService.prepare itself, which throws where VPNs are not allowed.
+      throw TunnelFailure(TunnelBackendFactory.VPN_NOT_ALLOWED, e)
     }
+    blackhole = guarded.blackholeKey?.let { Key.fromBase64(it) }
+    peerKeys = config.peers.mapNotNull { peer -> peer["PublicKey"]?.let { it to Key.fromBase64(it) } }.toMap()
   }
 
   override fun down() {
@@ -56,9 +79,29 @@ class AmneziaTunnelBackend(
 
   override fun sample(): TrafficSample {
     val stats = backend.getStatistics(tunnel)
-    val handshake = stats.peers().any { (stats.peer(it)?.latestHandshakeEpochMillis ?: 0L) > 0L }
-    return TrafficSample(stats.totalRx(), stats.totalTx(), handshake)
+    val peers = stats.peers().filter { it != blackhole }.mapNotNull { stats.peer(it) }
+    return TrafficSample(
+      peers.sumOf { it.rxBytes },
+      peers.sumOf { it.txBytes },
+      peers.maxOfOrNull { it.latestHandshakeEpochMillis } ?: 0L,
+    )
   }
+
+  /**
+   * The statistics' `resolvedEndpoint`: the `endpoint=` line of WireGuard's
+   * own report, where it sends each peer's packets now. The library's own
+   * re-resolution (`resolveDDNS`) is never called: with a tunnel up it asks
+   * DNS over HTTPS at a third party's server.
+   */
+  override fun endpoints(): Map<String, String> {
+    val stats = backend.getStatistics(tunnel)
+    val peers = stats.peers()
+    return peerKeys.mapNotNull { (text, key) ->
+      peers.firstOrNull { it == key }?.let { stats.peer(it)?.resolvedEndpoint }?.takeIf { it.isNotEmpty() }?.let { text to it }
+    }.toMap()
+  }
+
+  override fun isUp(): Boolean = backend.getState(tunnel) == Tunnel.State.UP
 
   /** The library's reasons, as sentences; a setting's text is never shown, as it may hold a key. */
   private fun refusalText(e: BadConfigException): String =

@@ -8,10 +8,17 @@ import android.os.Looper
 import android.service.quicksettings.Tile
 import android.service.quicksettings.TileService
 import android.util.Log
+import com.tarnwell.kelvane.tunnel.core.Origin
 import com.tarnwell.kelvane.tunnel.core.Stage
 import com.tarnwell.kelvane.tunnel.core.TunnelListener
+import com.tarnwell.kelvane.tunnel.core.TunnelRunner
 
-/** The quick settings tile: shows the stage, and connects or disconnects the app's stored profile. */
+/**
+ * The quick settings tile: shows the stage, and connects or disconnects the
+ * app's stored profile; a tap is the user's word, like the app's buttons. An
+ * active tile (its manifest entry says so): the system binds it when the
+ * module asks for a refresh on a change of stage, as well as when it is shown.
+ */
 class KelvaneTileService : TileService() {
   private val main = Handler(Looper.getMainLooper())
   private val runner get() = TunnelManager.runner
@@ -36,6 +43,7 @@ class KelvaneTileService : TileService() {
 
   override fun onClick() {
     super.onClick()
+    TunnelManager.attach(this)
     val stage = runner.stage
     if (stage == Stage.CONNECTED || stage.isBusy) {
       runner.stop {}
@@ -45,15 +53,22 @@ class KelvaneTileService : TileService() {
   }
 
   private fun connect() {
-    // The consent dialog needs the app's screen; so does a phone without a profile.
-    if (VpnService.prepare(this) != null) {
+    // The consent dialog needs the app's screen; so does a phone without a
+    // profile, or one where VPNs are not allowed (the app says why when asked to connect).
+    val consentNeeded = try {
+      VpnService.prepare(this) != null
+    } catch (e: RuntimeException) {
+      Log.w("KelvaneTunnel", "The tile cannot connect: ${e.message}")
+      true
+    }
+    if (consentNeeded) {
       openApp()
       return
     }
-    TunnelManager.startStored(keepWaiting = false) { failure ->
+    runner.startStored(Origin.TILE) { failure ->
       if (failure == null) return@startStored
       Log.w("KelvaneTunnel", "The tile could not connect: $failure")
-      if (failure == TunnelManager.NO_PROFILE) main.post { openApp() }
+      if (failure == TunnelRunner.NO_PROFILE) main.post { openApp() }
     }
   }
 

@@ -3,10 +3,13 @@ package com.tarnwell.kelvane.tunnel
 import android.app.Activity
 import android.content.Context
 import android.net.VpnService
+import android.os.Handler
+import android.os.Looper
 import android.util.Log
 import com.tarnwell.kelvane.tunnel.core.ConfigReader
 import com.tarnwell.kelvane.tunnel.core.ConfigRefusal
 import com.tarnwell.kelvane.tunnel.core.NormalisedConfig
+import com.tarnwell.kelvane.tunnel.core.Origin
 import com.tarnwell.kelvane.tunnel.core.Stage
 import com.tarnwell.kelvane.tunnel.core.TunnelListener
 import expo.modules.kotlin.Promise
@@ -32,6 +35,8 @@ class KelvaneTunnelModule : Module() {
   private class PendingStart(val config: NormalisedConfig, val promise: Promise)
 
   private var pending: PendingStart? = null
+
+  private val main = Handler(Looper.getMainLooper())
 
   private val events = object : TunnelListener {
     override fun onStage(stage: Stage) {
@@ -84,20 +89,37 @@ class KelvaneTunnelModule : Module() {
       config.notes.forEach { Log.i(TAG, it) }
       // A second start while the dialog is open takes the first one's place.
       takePending()?.promise?.resolve(null)
-      TunnelManager.runner.preparing()
-      val consent = VpnService.prepare(context)
+      val consent = try {
+        VpnService.prepare(context)
+      } catch (e: RuntimeException) {
+        // Thrown where VPNs are not allowed (a restricted profile, another app's locked always-on VPN).
+        promise.reject("ERR_TUNNEL_CONSENT", TunnelBackendFactory.VPN_NOT_ALLOWED, e)
+        return@AsyncFunction
+      }
       if (consent == null) {
+        TunnelManager.runner.preparing()
         bringUp(config, promise)
         return@AsyncFunction
       }
+      // Nothing has moved yet: a tunnel that runs (always-on's) runs on.
       val activity = appContext.currentActivity
       if (activity == null) {
-        TunnelManager.runner.stop {}
         promise.reject("ERR_TUNNEL_CONSENT", "Open the app to allow its VPN, then connect again.", null)
         return@AsyncFunction
       }
-      synchronized(this@KelvaneTunnelModule) { pending = PendingStart(config, promise) }
-      activity.startActivityForResult(consent, CONSENT_REQUEST)
+      val start = PendingStart(config, promise)
+      synchronized(this@KelvaneTunnelModule) { pending = start }
+      // Activities are started from the main thread, not from the module's function queue.
+      main.post {
+        try {
+          activity.startActivityForResult(consent, CONSENT_REQUEST)
+          TunnelManager.runner.preparing()
+        } catch (e: RuntimeException) {
+          if (takePending(start)) {
+            promise.reject("ERR_TUNNEL_CONSENT", "The phone could not show the VPN permission dialog: ${e.message}", e)
+          }
+        }
+      }
     }
 
     AsyncFunction("stop") { promise: Promise ->
@@ -138,8 +160,12 @@ class KelvaneTunnelModule : Module() {
   @Synchronized
   private fun takePending(): PendingStart? = pending.also { pending = null }
 
+  /** Takes `start` if it is still the one waiting. */
+  @Synchronized
+  private fun takePending(start: PendingStart): Boolean = (pending === start).also { if (it) pending = null }
+
   private fun bringUp(config: NormalisedConfig, promise: Promise) {
-    TunnelManager.runner.start(config, keepWaiting = false) { failure ->
+    TunnelManager.runner.start(config, Origin.APP) { failure ->
       if (failure == null) promise.resolve(null) else promise.reject("ERR_TUNNEL_START", failure.message, failure)
     }
   }

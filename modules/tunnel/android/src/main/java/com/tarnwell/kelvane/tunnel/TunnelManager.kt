@@ -2,18 +2,26 @@ package com.tarnwell.kelvane.tunnel
 
 import android.content.ComponentName
 import android.content.Context
+import android.net.ConnectivityManager
+import android.net.Network
+import android.net.NetworkCapabilities
+import android.net.NetworkRequest
+import android.net.VpnService
+import android.os.Build
+import android.os.SystemClock
 import android.service.quicksettings.TileService
 import android.util.Log
-import com.tarnwell.kelvane.tunnel.core.ConfigReader
-import com.tarnwell.kelvane.tunnel.core.ConfigRefusal
 import com.tarnwell.kelvane.tunnel.core.ExecutorWorker
 import com.tarnwell.kelvane.tunnel.core.HandshakeNudge
 import com.tarnwell.kelvane.tunnel.core.Stage
+import com.tarnwell.kelvane.tunnel.core.TunnelHost
 import com.tarnwell.kelvane.tunnel.core.TunnelListener
 import com.tarnwell.kelvane.tunnel.core.TunnelRunner
+import com.tarnwell.kelvane.tunnel.core.UsableNetwork
 import java.net.DatagramPacket
 import java.net.DatagramSocket
 import java.net.InetAddress
+import java.net.UnknownHostException
 
 /**
  * The process's one tunnel, shared by the JavaScript module, the foreground
@@ -26,13 +34,56 @@ object TunnelManager {
   private const val DEFAULT_NAME = "Kelvane"
 
   private lateinit var app: Context
-  private val worker = ExecutorWorker("kelvane-tunnel")
+
+  // Elapsed time counts deep sleep too, so the connected time and the handshake watch stay true across it.
+  private val worker = ExecutorWorker("kelvane-tunnel") { SystemClock.elapsedRealtime() }
+
+  /** The module's own small preferences file: the tunnel's name and the user's word, never the profile. */
+  private val preferences get() = app.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
+
+  private val host = object : TunnelHost {
+    override fun storedProfile(): String? = StoredProfile.read(app)
+
+    override fun wantsUp(): Boolean = preferences.getBoolean("wantsUp", false)
+
+    // Written through before the tunnel moves, so that a process that dies right after still knows.
+    override fun setWantsUp(up: Boolean) {
+      preferences.edit().putBoolean("wantsUp", up).commit()
+    }
+
+    // On the networks the module follows, never the VPN: a VPN's own app may choose its underlying network.
+    override fun lookUp(name: String): List<String> {
+      for (network in networks?.toAsk().orEmpty()) {
+        try {
+          val found = network.getAllByName(name).mapNotNull { it.hostAddress }
+          if (found.isNotEmpty()) return found
+        } catch (e: UnknownHostException) {
+          // No answer on this network; the next one may have one.
+        } catch (e: RuntimeException) {
+          Log.w(TAG, "Looking the server's name up on a network failed: ${e.message}")
+        }
+      }
+      return emptyList()
+    }
+
+    override fun nudge(address: String) {
+      DatagramSocket().use { it.send(DatagramPacket(ByteArray(1), 1, InetAddress.getByName(address), HandshakeNudge.PORT)) }
+    }
+
+    override fun releaseService() {
+      TunnelBackendFactory.releaseService(app)
+    }
+
+    override fun log(message: String) {
+      Log.i(TAG, message)
+    }
+  }
 
   val runner: TunnelRunner by lazy {
     TunnelRunner(
       makeBackend = { TunnelBackendFactory.create(app, ::tunnelName) { runner.backendWentDown() } },
       worker = worker,
-      nudge = ::nudge,
+      host = host,
     ).also { it.addListener(serviceAndTile) }
   }
 
@@ -48,56 +99,117 @@ object TunnelManager {
     }
   }
 
+  /** The phone's networks as the callback last reported them; null until it is registered. */
+  @Volatile
+  private var networks: NetworkWatch? = null
+
   @Synchronized
   fun attach(context: Context) {
     if (::app.isInitialized) return
     app = context.applicationContext
     registerAlwaysOn()
+    watchNetworks()
   }
 
-  /** Has the library start the stored profile when the system starts the VPN by itself. */
+  /** Has the library hand the system's own starts of the VPN to the runner, which obeys the user's word. */
   fun registerAlwaysOn() {
-    TunnelBackendFactory.onAlwaysOn {
-      Log.i(TAG, "The system started the VPN: bringing up the stored profile.")
-      // The system may start the VPN before the phone has a network: keep waiting for the handshake.
-      startStored(keepWaiting = true) { failure -> failure?.let { Log.w(TAG, "Always-on could not start: $it") } }
-    }
-  }
-
-  fun tunnelName(): String =
-    app.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE).getString("tunnelName", null) ?: DEFAULT_NAME
-
-  fun rememberTunnelName(name: String) {
-    app.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE).edit().putString("tunnelName", name).apply()
+    TunnelBackendFactory.onAlwaysOn { runner.systemStart(isAlwaysOnApp()) }
   }
 
   /**
-   * Starts the app's stored profile without the app's screen (the tile,
-   * always-on); the consent must already be given. `done` hears null or why not.
+   * Whether the phone runs this app as its always-on VPN (Android 10+), or
+   * null where it cannot say. The platform answers `VpnService.isAlwaysOn`
+   * for the calling app; the library's own service instance is out of reach,
+   * so a VpnService on the app's context asks.
    */
-  fun startStored(keepWaiting: Boolean, done: (String?) -> Unit) {
-    worker.post {
-      val text = StoredProfile.read(app)
-      if (text == null) {
-        done(NO_PROFILE)
-        return@post
-      }
-      val config = try {
-        ConfigReader.normalise(text)
-      } catch (e: ConfigRefusal) {
-        done(e.message)
-        return@post
-      }
-      config.notes.forEach { Log.i(TAG, it) }
-      runner.preparing()
-      runner.start(config, keepWaiting) { failure -> done(failure?.message) }
+  private fun isAlwaysOnApp(): Boolean? {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return null
+    return try {
+      AlwaysOnQuestion(app).isAlwaysOn
+    } catch (e: RuntimeException) {
+      Log.w(TAG, "The phone did not say whether this app is the always-on VPN: ${e.message}")
+      null
     }
   }
 
-  const val NO_PROFILE = "There is no profile on this phone yet."
+  private class AlwaysOnQuestion(base: Context) : VpnService() {
+    init {
+      attachBaseContext(base)
+    }
+  }
 
-  /** One datagram into the tunnel, to start the handshake (see HandshakeNudge). */
-  private fun nudge(address: String) {
-    DatagramSocket().use { it.send(DatagramPacket(ByteArray(1), 1, InetAddress.getByName(address), HandshakeNudge.PORT)) }
+  /**
+   * Follows the phone's networks that reach the internet, other than VPNs:
+   * from Android 9 a callback also hears about VPNs, this one included,
+   * unless the request leaves them out, and a VPN is checked for again.
+   */
+  private fun watchNetworks() {
+    val connectivity = app.getSystemService(ConnectivityManager::class.java) ?: return
+    val request = NetworkRequest.Builder()
+      .addCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET)
+      .addCapability(NetworkCapabilities.NET_CAPABILITY_NOT_VPN)
+      .build()
+    val watch = NetworkWatch()
+    // The callback reports only networks that exist: with none at all (a boot before the network),
+    // say so first, so that the tunnel knows it is waiting rather than not yet told.
+    if (connectivity.activeNetwork == null) watch.noneYet()
+    networks = watch
+    connectivity.registerNetworkCallback(request, watch)
+  }
+
+  /** The callbacks come one at a time on the system's connectivity thread. */
+  private class NetworkWatch : ConnectivityManager.NetworkCallback() {
+    private val usable = LinkedHashMap<Long, UsableNetwork>()
+    private val handles = HashMap<Long, Network>()
+
+    /** The usable networks to ask a name of, validated ones first, each group in the order they came. */
+    @Synchronized
+    fun toAsk(): List<Network> = usable.values.sortedByDescending { it.validated }.mapNotNull { handles[it.id] }
+
+    override fun onAvailable(network: Network) {
+      val id = network.networkHandle
+      if (id !in usable) {
+        report {
+          usable[id] = UsableNetwork(id, validated = false)
+          handles[id] = network
+        }
+      }
+    }
+
+    override fun onCapabilitiesChanged(network: Network, networkCapabilities: NetworkCapabilities) {
+      val id = network.networkHandle
+      val fit = networkCapabilities.hasCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET) &&
+        !networkCapabilities.hasTransport(NetworkCapabilities.TRANSPORT_VPN)
+      report {
+        if (fit) {
+          usable[id] = UsableNetwork(id, networkCapabilities.hasCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED))
+          handles[id] = network
+        } else {
+          usable.remove(id)
+          handles.remove(id)
+        }
+      }
+    }
+
+    override fun onLost(network: Network) {
+      report {
+        usable.remove(network.networkHandle)
+        handles.remove(network.networkHandle)
+      }
+    }
+
+    fun noneYet() = report {}
+
+    @Synchronized
+    private fun report(change: () -> Unit) {
+      change()
+      runner.networks(usable.values.toSet())
+    }
+  }
+
+  fun tunnelName(): String = preferences.getString("tunnelName", null) ?: DEFAULT_NAME
+
+  fun rememberTunnelName(name: String) {
+    preferences.edit().putString("tunnelName", name).apply()
   }
 }

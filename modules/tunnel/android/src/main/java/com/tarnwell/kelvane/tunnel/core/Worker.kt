@@ -22,9 +22,10 @@ interface Worker {
 /**
  * The tunnel's own thread. Bringing a tunnel up blocks (the library waits for
  * its service and retries DNS for seconds), so it runs here: never on the UI
- * thread, nor on the queue that every Expo module shares.
+ * thread, nor on the queue that every Expo module shares. `clock` gives
+ * milliseconds of a monotonic clock (on the phone one that also counts sleep).
  */
-class ExecutorWorker(name: String) : Worker {
+class ExecutorWorker(name: String, private val clock: () -> Long = { System.nanoTime() / 1_000_000 }) : Worker {
   private val executor: ScheduledExecutorService = Executors.newSingleThreadScheduledExecutor { r ->
     Thread(r, name).apply { isDaemon = true }
   }
@@ -38,5 +39,5 @@ class ExecutorWorker(name: String) : Worker {
     return Cancel { future.cancel(false) }
   }
 
-  override fun now(): Long = System.nanoTime() / 1_000_000
+  override fun now(): Long = clock()
 }
