@@ -55,8 +55,8 @@ export interface ServerSettings {
 
 /** How long a write waits for another connection's write lock. */
 const lockWaitMs = 5000;
-/** Codes minted per transaction. */
-const mintBatchSize = 1000;
+/** Codes minted per transaction: a few milliseconds of the write lock at a time. */
+const mintBatchSize = 250;
 
 /** Tunnel addresses are 10.66.0.0/16: .0.1 is the server, devices from .0.2. */
 const firstDeviceIndex = 2;
@@ -97,6 +97,10 @@ const schema = `
     client TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
+  -- A new device's id is one past the highest ever given, read in every
+  -- redeem's write transaction: indexed, that read does not grow with the codes.
+  CREATE INDEX IF NOT EXISTS invite_codes_device_id ON invite_codes (device_id);
+  CREATE INDEX IF NOT EXISTS tickets_device_id ON tickets (device_id);
 `;
 
 export type RedeemOutcome =
