@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
@@ -103,6 +104,24 @@ const schema = `
   CREATE INDEX IF NOT EXISTS tickets_device_id ON tickets (device_id);
 `;
 
+/**
+ * Makes the data file (the server's private key, every device's preshared
+ * key) readable and writable by its owner only before SQLite opens it.
+ * SQLite makes its write-ahead log and shared-memory files with the data
+ * file's own mode; those an earlier run left with another mode are set too.
+ */
+function keepPrivate(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  for (const suffix of ['-wal', '-shm']) {
+    try {
+      chmodSync(file + suffix, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 export type RedeemOutcome =
   | { kind: 'created'; device: DeviceRow }
   /** The code was spent on this same public key before: the device made then. */
@@ -121,6 +140,7 @@ export class DevStore {
   readonly server: ServerSettings;
 
   constructor(file: string) {
+    keepPrivate(file);
     this.db = new Database(file);
     // The command line may mint codes while the service runs on the same file,
     // and two services may share one: writes wait this long for the lock.
