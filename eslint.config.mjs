@@ -133,7 +133,14 @@ export default tseslint.config(
   },
   {
     // Tool configuration files are loaded through their default export.
-    files: ['*.config.{js,mjs,ts}', '**/app.plugin.ts', '**/*.js', '**/*.cjs', '**/*.mjs'],
+    files: [
+      '*.config.{js,mjs,ts}',
+      'e2e/global_teardown.ts',
+      '**/app.plugin.ts',
+      '**/*.js',
+      '**/*.cjs',
+      '**/*.mjs',
+    ],
     rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {
