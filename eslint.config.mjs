@@ -67,6 +67,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      // npm run dev's build.
+      '.dev/',
       '.expo/',
       'playwright-report/',
       'test-results/',
