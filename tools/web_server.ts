@@ -50,21 +50,19 @@ export interface WebServerOptions {
 
 /**
  * What every answer allows the page. No site may frame it (a click on
- * Connect or Disconnect under a decoy). It runs its own scripts only, and
- * WebAssembly (the QR decoder, compiled from bytes it fetched and checked
- * itself); react-native-web and the toolkit write their styles into inline
- * `<style>` elements and `style` attributes at run time, so inline styles are
- * allowed (a style can change how the page looks, not run code). Images and
- * fonts from data: addresses are what the toolkit's icons and the QR code
- * picker use; camera frames come from the page's own blob: addresses.
+ * Connect or Disconnect under a decoy). Everything comes from its own origin.
+ * Scripts are its own files only, no inline script and no eval; WebAssembly
+ * may be compiled, as the QR decoder is (from bytes the page fetched from
+ * its own origin and checked by hash). Inline styles are allowed:
+ * react-native-web and the toolkit write their styles into `<style>`
+ * elements at run time, and the build's page has one of its own; a style can
+ * change how the page looks, not run code. Plugins, a `<base>` and form
+ * submissions are not allowed at all.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "media-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
