@@ -67,6 +67,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      // npm run dev's build.
+      '.dev/',
       '.expo/',
       'playwright-report/',
       'test-results/',
@@ -133,7 +135,14 @@ export default tseslint.config(
   },
   {
     // Tool configuration files are loaded through their default export.
-    files: ['*.config.{js,mjs,ts}', '**/app.plugin.ts', '**/*.js', '**/*.cjs', '**/*.mjs'],
+    files: [
+      '*.config.{js,mjs,ts}',
+      'e2e/global_teardown.ts',
+      '**/app.plugin.ts',
+      '**/*.js',
+      '**/*.cjs',
+      '**/*.mjs',
+    ],
     rules: { 'no-restricted-syntax': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -17,7 +17,7 @@ const config: KnipConfig = {
     'bench/bare_screen/index.tsx',
   ],
   project: ['**/*.{ts,tsx,js,mjs,cjs}'],
-  ignoreBinaries: ['ip', 'javac', 'apt-get'],
+  ignoreBinaries: ['ip', 'javac', 'apt-get', 'setpriv'],
   ignoreDependencies: [
     // Come with expo and jest, which pick them by name.
     'babel-preset-expo',

@@ -17,6 +17,7 @@ export default defineConfig({
   workers: 4,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  globalTeardown: './e2e/global_teardown.ts',
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${e2ePort}`,

@@ -22,6 +22,8 @@ test.skip(
   `the real tunnel cannot run here: ${initial.available ? '' : initial.reason}`,
 );
 test.use({ baseURL: `http://127.0.0.1:${e2eTunnelPort}` });
+/** The address that `npm run dev` would print: it hands the browser the bridge's key. */
+const keyedUrl = initial.available ? initial.keyedUrl : '';
 // One tunnel serves this origin: its tests take turns.
 test.describe.configure({ mode: 'serial' });
 
@@ -107,6 +109,35 @@ async function tunnelInterface(namespace: string): Promise<string> {
   return found!;
 }
 
+test('the app shows only in the browser that opened the keyed address, which keeps the key from script and from the address bar', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(
+    page.getByRole('heading', { name: 'Open the address that npm run dev printed' }),
+  ).toBeVisible();
+  await expect(page.getByTestId('main-button')).toHaveCount(0);
+
+  await page.goto(keyedUrl);
+  await expect(page.getByTestId('main-button')).toBeVisible();
+  expect(page.url()).toBe(`http://127.0.0.1:${e2eTunnelPort}/`);
+  expect(await page.evaluate(() => document.cookie)).toBe('');
+  const key = new URL(keyedUrl).searchParams.get('k');
+  expect(await context.cookies()).toEqual([
+    expect.objectContaining({
+      name: `kelvane-dev-tunnel-${e2eTunnelPort}`,
+      value: key,
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: '/',
+    }),
+  ]);
+  // A reload keeps the app: the browser holds the key.
+  await page.reload();
+  await expect(page.getByTestId('main-button')).toBeVisible();
+});
+
 test('invite code, Connect through a real handshake, bytes both ways, Disconnect leaves nothing', async ({
   page,
 }) => {
@@ -116,7 +147,7 @@ test('invite code, Connect through a real handshake, bytes both ways, Disconnect
     initial.available ? '' : `the real tunnel cannot run here: ${initial.reason}`,
   );
   test.setTimeout(60_000);
-  await page.goto('/');
+  await page.goto(keyedUrl);
   await setUpWithInviteCode(page);
 
   const main = page.getByTestId('main-button');
@@ -202,7 +233,7 @@ test('a name resolves through the tunnel; a server gone silent shows Connectingâ
   page,
 }) => {
   test.setTimeout(60_000);
-  await page.goto('/');
+  await page.goto(keyedUrl);
   await setUpWithInviteCode(page);
   await page.getByTestId('main-button').click();
   const connected = page.getByText(/^Connected for \d\d:\d\d:\d\d$/);
@@ -252,6 +283,7 @@ test('a development server that stops takes the page from "Connected" to "Discon
       ...process.env,
       E2E_PORT: '0',
       E2E_TUNNEL_PORT: '0',
+      E2E_BUILT_FOR: `http://127.0.0.1:${e2ePort}`,
       E2E_DATA_FILE: `${files}.sqlite`,
       E2E_TUNNEL_STATE_FILE: `${files}.tunnel.json`,
     },
@@ -276,7 +308,7 @@ test('a development server that stops takes the page from "Connected" to "Discon
     await page.route(`${built}**`, (route) =>
       route.continue({ url: route.request().url().replace(built, `${ownState.url}/kelvane/`) }),
     );
-    await page.goto(ownState.url);
+    await page.goto(ownState.keyedUrl);
     await setUpWithInviteCode(page, code);
     await page.getByTestId('main-button').click();
     await expect(page.getByText('Connected', { exact: true })).toBeVisible({ timeout: 15_000 });

@@ -15,6 +15,14 @@ process.env.E2E_TUNNEL_STATE_FILE ??= path.join(
   `kelvane-e2e-${process.pid}.tunnel.json`,
 );
 
+process.env.E2E_POLICY_REPORTS_FILE ??= path.join(
+  os.tmpdir(),
+  `kelvane-e2e-${process.pid}.csp-violations.txt`,
+);
+
+/** Where the web server writes each report of a page that broke its Content-Security-Policy. */
+export const e2ePolicyReportsFile = process.env.E2E_POLICY_REPORTS_FILE;
+
 /** The development provisioning service's data file. */
 export const e2eDataFile = process.env.E2E_DATA_FILE;
 
@@ -32,6 +40,8 @@ export type TunnelServerState =
       stage: string;
       /** Where the build is served with this tunnel (E2E_TUNNEL_PORT 0 takes any free port). */
       url: string;
+      /** The address that hands a browser the key of that server's bridge (as `npm run dev` prints it). */
+      keyedUrl: string;
     }
   | { available: false; reason: string };
 

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { loadLater, moduleLoader } from './load_later';
+import { loadLater } from './load_later';
+import { loadWhenIdle, moduleLoader } from './module_loader';
+import { ProvisioningException } from './provisioning/provisioning_error';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -45,14 +47,16 @@ describe('loadLater', () => {
     expect(module.imports).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a failed load and tries again the next time it is drawn', async () => {
+  it('reports a failed load as a network failure and tries again the next time it is drawn', async () => {
     const module = controlledModule();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Later = loadLater(module.loader, (m) => m.Greeting);
     const first = render(<Later name="Ada" />);
     const failure = new Error('chunk not reachable');
     await act(async () => module.fail(failure));
-    expect(errors).toHaveBeenCalledWith('Uncaught error:', failure);
+    const reported = errors.mock.calls[0][1] as ProvisioningException;
+    expect(reported).toBeInstanceOf(ProvisioningException);
+    expect([reported.error, reported.cause]).toEqual(['network', failure]);
     expect(screen.toJSON()).toBeNull();
     first.unmount();
 
@@ -61,5 +65,31 @@ describe('loadLater', () => {
     expect(screen.getByText('Hello Ada')).toBeTruthy();
     expect(module.imports).toHaveBeenCalledTimes(2);
     errors.mockRestore();
+  });
+});
+
+describe('loadWhenIdle', () => {
+  it('loads the modules made for it once the page is idle, and one that failed when it is next asked for', async () => {
+    jest.useFakeTimers();
+    try {
+      const imports = jest
+        .fn<Promise<string>, []>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue('module');
+      const eager = jest.fn(() => Promise.resolve('other'));
+      const loader = moduleLoader(imports, { whenIdle: true });
+      moduleLoader(eager);
+      const cancel = loadWhenIdle();
+      expect(imports).not.toHaveBeenCalled();
+      await act(async () => jest.runAllTimers());
+      expect(imports).toHaveBeenCalledTimes(1);
+      expect(eager).not.toHaveBeenCalled();
+      expect(loader.loaded).toBeUndefined();
+      await expect(loader.load()).resolves.toBe('module');
+      expect(imports).toHaveBeenCalledTimes(2);
+      cancel();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,35 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { createElement, useEffect, useState } from 'react';
 
+import type { ModuleLoader } from './module_loader';
 import { reportUncaught } from './uncaught_errors';
-
-/** A module loaded on first request and kept once it has arrived. */
-export interface ModuleLoader<Module> {
-  /** The module, loading it on the first call; a failed load is tried again on the next. */
-  load(): Promise<Module>;
-  /** The module, once it has arrived. */
-  readonly loaded: Module | undefined;
-}
-
-export function moduleLoader<Module>(importModule: () => Promise<Module>): ModuleLoader<Module> {
-  let loading: Promise<Module> | undefined;
-  let loaded: Module | undefined;
-  return {
-    load() {
-      loading ??= importModule().then(
-        (module) => (loaded = module),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
-    get loaded() {
-      return loaded;
-    },
-  };
-}
 
 /**
  * A component from a module that is loaded the first time it is drawn, so

@@ -10,6 +10,7 @@ import { HomePage, openSupportFromAddress } from './home';
 import { paperIconSettings } from './icons';
 import { AppLanguage, LanguageSetting, S } from './l10n';
 import { loadLater } from './load_later';
+import { loadWhenIdle } from './module_loader';
 import type { RootStackParamList } from './navigation';
 import type { PageOpeners } from './page_history';
 import { putArgs } from './page_results';
@@ -69,6 +70,7 @@ function VpnApp() {
   texts.current = S.of(language);
   const [openers] = useState(() => pageOpeners(stack, () => texts.current));
   useBrowserHistory(stack, openers);
+  useEffect(() => loadWhenIdle(), []);
 
   return (
     <AppSafeArea>

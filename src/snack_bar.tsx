@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadLater, moduleLoader } from './load_later';
+import { loadLater } from './load_later';
+import { moduleLoader } from './module_loader';
 
+// Loaded once the page is idle after start too: a snack often says the server
+// could not be reached, when nothing more could be fetched.
 const Snackbar = loadLater(
-  moduleLoader(() => import('./snack_bar_toolkit')),
+  moduleLoader(() => import('./snack_bar_toolkit'), { whenIdle: true }),
   (toolkit) => toolkit.Snackbar,
 );
 

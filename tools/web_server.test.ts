@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { WebServer } from './web_server';
-import { startWebServer } from './web_server';
+import { contentSecurityPolicy, policyReportPath, startWebServer } from './web_server';
 
 const page = '<!DOCTYPE html><html><head><title>Kelvane</title></head><body></body></html>';
 const script = 'console.log("app");\n';
@@ -13,6 +13,7 @@ let dir: string;
 let root: string;
 let upstream: http.Server;
 let web: WebServer;
+const violations: string[] = [];
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-web-'));
@@ -31,6 +32,7 @@ beforeAll(async () => {
     root,
     proxyPrefix: '/kelvane/',
     proxyTarget: `http://127.0.0.1:${port}`,
+    onPolicyViolation: (report) => violations.push(report),
   });
 });
 
@@ -41,20 +43,29 @@ afterAll(async () => {
 });
 
 /** A raw request line, as any client may send it (fetch would normalise the path). */
-function get(pathname: string): Promise<{ status: number; type: string; body: string }> {
+function get(
+  pathname: string,
+  method = 'GET',
+  sent?: string,
+): Promise<{ status: number; type: string; body: string; headers: http.IncomingHttpHeaders }> {
   const { port } = new URL(web.url);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: pathname }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, path: pathname, method }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'] ?? '',
+          body,
+          headers: res.headers,
+        }),
       );
     });
     req.on('error', reject);
     req.setTimeout(5000, () => req.destroy(new Error(`no answer for ${pathname}`)));
-    req.end();
+    req.end(sent);
   });
 }
 
@@ -90,5 +101,26 @@ describe('the web server', () => {
     await get('/%');
     await get('/_expo/%C0');
     expect((await get('/_expo/static/app.js')).body).toBe(script);
+  });
+
+  it.each(['/', '/about', '/_expo/static/app.js', '/assets/gone.png', '/kelvane/v1/devices'])(
+    'forbids framing and sends its content policy with %s',
+    async (pathname) => {
+      const { headers } = await get(pathname);
+      expect(headers['x-frame-options']).toBe('DENY');
+      const policy = headers['content-security-policy'] ?? '';
+      expect(policy).toBe(`${contentSecurityPolicy}; report-uri ${policyReportPath}`);
+      expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+      expect(policy).toMatch(/(^|; )default-src 'self'(;|$)/);
+      // Scripts only from the app's own origin: no inline script, no eval.
+      expect(policy).toMatch(/(^|; )script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    },
+  );
+
+  it("hands the browser's reports of a broken policy on", async () => {
+    const report = JSON.stringify({ 'csp-report': { 'violated-directive': 'script-src' } });
+    const reply = await get(policyReportPath, 'POST', report);
+    expect(reply.status).toBe(204);
+    expect(violations).toEqual([report]);
   });
 });

@@ -29,12 +29,51 @@ export interface WebServerOptions {
   proxyPrefix?: string;
   proxyTarget?: string;
   /**
-   * The development tunnel's API, served on this origin; the app's page then
-   * carries its token. Only with the default host, 127.0.0.1. Closing the
-   * server closes the bridge first, which takes its tunnel down.
+   * The development tunnel's API, served on this origin; the app's page is
+   * then served only to a browser that holds the bridge's key. Only with the
+   * default host, 127.0.0.1. Closing the server closes the bridge first,
+   * which takes its tunnel down.
    */
   tunnelBridge?: TunnelBridge;
+  /**
+   * Gets each report of a page that broke the Content-Security-Policy (the
+   * browser's JSON, as sent); without it the policy asks for no reports.
+   */
+  onPolicyViolation?: (report: string) => void;
+  /**
+   * Origins besides its own that the page may send requests to: the
+   * provisioning service that the build was made for, when the same build is
+   * served on another origin too.
+   */
+  connectTo?: readonly string[];
 }
+
+/**
+ * What every answer allows the page. No site may frame it (a click on
+ * Connect or Disconnect under a decoy). Everything comes from its own origin.
+ * Scripts are its own files only, no inline script and no eval; WebAssembly
+ * may be compiled, as the QR decoder is (from bytes the page fetched from
+ * its own origin and checked by hash). Inline styles are allowed:
+ * react-native-web and the toolkit write their styles into `<style>`
+ * elements at run time, and the build's page has one of its own; a style can
+ * change how the page looks, not run code. Plugins, a `<base>` and form
+ * submissions are not allowed at all.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Where the browser sends reports of a broken policy, when someone listens. */
+export const policyReportPath = '/csp-violation';
+
+/** The largest report taken. */
+const maxReportBytes = 64 * 1024;
 
 export interface WebServer {
   url: string;
@@ -54,9 +93,25 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     throw new Error('The tunnel bridge is served on 127.0.0.1 only.');
   }
 
+  const onViolation = options.onPolicyViolation;
+  const connect = options.connectTo?.length
+    ? `; connect-src 'self' ${options.connectTo.join(' ')}`
+    : '';
+  const policy =
+    contentSecurityPolicy + connect + (onViolation ? `; report-uri ${policyReportPath}` : '');
+
   const server = http.createServer((req, res) => {
+    res.setHeader('Content-Security-Policy', policy);
+    res.setHeader('X-Frame-Options', 'DENY');
     if (bridge?.handle(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (onViolation && url.pathname === policyReportPath && req.method === 'POST') {
+      readReport(req, (report) => {
+        if (report !== undefined) onViolation(report);
+        res.writeHead(204).end();
+      });
+      return;
+    }
     if (
       options.proxyPrefix &&
       options.proxyTarget &&
@@ -158,6 +213,19 @@ async function inBuildFolder(root: string, pathname: string): Promise<boolean> {
   const folder = first === undefined ? undefined : buildFile(root, first);
   if (folder === undefined || folder === root) return false;
   return (await stat(folder).catch(() => undefined))?.isDirectory() ?? false;
+}
+
+function readReport(req: http.IncomingMessage, done: (report: string | undefined) => void) {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size <= maxReportBytes) chunks.push(chunk);
+  });
+  req.once('end', () =>
+    done(size <= maxReportBytes ? Buffer.concat(chunks).toString('utf8') : undefined),
+  );
+  req.once('error', () => done(undefined));
 }
 
 function proxy(req: http.IncomingMessage, res: http.ServerResponse, target: string) {

@@ -14,6 +14,7 @@ import type { PageProps } from '../navigation';
 import type { PageOpening } from '../page_history';
 import { openSlot, putArgs } from '../page_results';
 import { PageTitle } from '../page_stack_view';
+import { ProvisioningException } from '../provisioning/provisioning_error';
 import { useSnackBar } from '../snack_bar';
 import { Tooltip } from '../tooltip';
 import { runDetached } from '../uncaught_errors';
@@ -100,13 +101,30 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
         }
         open = true;
         resolveOpen = resolve;
-        setDialog(
-          make((value) => {
-            if (!open) return;
+        const show = () =>
+          setDialog(
+            make((value) => {
+              if (!open) return;
+              open = false;
+              setDialog(undefined);
+              resolve(value);
+            }),
+          );
+        if (deferredUi.loaded) return show();
+        // The dialogs' code first: code that cannot be fetched is a server
+        // that cannot be reached, and the next request tries again.
+        deferredUi.load().then(
+          () => {
+            if (open && resolveOpen === resolve) show();
+          },
+          (error: unknown) => {
+            if (!open || resolveOpen !== resolve) return;
             open = false;
-            setDialog(undefined);
-            resolve(value);
-          }),
+            if (shown.current && error instanceof ProvisioningException) {
+              showSnack(texts.current.provisioningError(error));
+            }
+            resolve(undefined);
+          },
         );
       });
     const screen: HomeScreen = {

@@ -159,9 +159,11 @@ export class SupportForm extends Observable {
       const email = this.emailText;
       const message = this.messageText;
       const log = this.log();
-      const app = await supportAppText(this.packageInfo);
       let ticketNumber: string;
       try {
+        // The app's version may come from a part of the app that loads
+        // later: one that cannot be fetched is a network failure too.
+        const app = await supportAppText(this.packageInfo);
         ticketNumber = await this.client.sendTicket({
           app,
           email,

@@ -8,11 +8,19 @@
 /** Every request of the API is under this path. */
 export const bridgeApiPath = '/dev-tunnel/v1';
 
-/** The request header that carries the per-run token. */
-export const bridgeTokenHeader = 'X-Dev-Tunnel-Token';
+/**
+ * The request header that every request of the page carries, set to "1".
+ * The key itself is in a cookie that script cannot read; the header makes
+ * any cross-origin request need a preflight, which the server refuses.
+ */
+export const bridgeRequestHeader = 'X-Dev-Tunnel-Request';
 
-/** The `<meta>` tag by which the served page receives the token. */
-export const bridgeTokenMetaName = 'kelvane-dev-tunnel-token';
+/**
+ * The `<meta>` tag (content "bridge") by which the page, served only to a
+ * browser that holds the run's key, learns that the server drives a real
+ * tunnel. It carries no secret.
+ */
+export const bridgeMetaName = 'kelvane-dev-tunnel';
 
 /** POST `${bridgeApiPath}/start`; answered 204, or 422 with a `BridgeFailure`. */
 export interface BridgeStartRequest {

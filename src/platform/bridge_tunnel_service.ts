@@ -1,6 +1,6 @@
 import type { TunnelStage } from '../vpn_controller/tunnel_stage';
 import type { BridgeStartRequest } from './bridge_protocol';
-import { bridgeApiPath, bridgeTokenHeader } from './bridge_protocol';
+import { bridgeApiPath, bridgeRequestHeader } from './bridge_protocol';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
 
@@ -18,10 +18,9 @@ export interface ReopenDelay {
 const defaultReopenDelay: ReopenDelay = { firstMs: 500, maxMs: 10_000 };
 
 export interface BridgeTunnelServiceOptions {
-  /** The per-run token that the served page carries. */
-  token: string;
   /** Where the bridge's API is; the page's own origin unless given. */
   origin?: string;
+  /** The browser's own unless given; it sends the run's key, a cookie of this origin. */
   fetch?: Fetch;
   reopenDelay?: ReopenDelay;
   /** Gets the tunnel's notes and the reasons it gives for a stage, for the activity log. */
@@ -29,8 +28,9 @@ export interface BridgeTunnelServiceOptions {
 }
 
 const unreachable = 'The development tunnel cannot be reached.';
-const tokenGone =
-  "The development tunnel no longer takes this page's token (its server was restarted): reload the page.";
+const requestHeaders = { [bridgeRequestHeader]: '1' };
+const keyGone =
+  'The development tunnel no longer knows this browser (its server was restarted): open the address that `npm run dev` printed.';
 
 /** Stages after which no tunnel runs: losing the stream changes nothing the page shows. */
 const downStages: ReadonlySet<TunnelStage> = new Set(['disconnected', 'noConnection', 'denied']);
@@ -47,12 +47,11 @@ const timedOut = 'The development tunnel did not answer in time.';
  * While the stream cannot be opened again, nothing says the tunnel still
  * runs: a page that last heard of a running tunnel reports `noConnection`
  * (and the stream's own first line says the truth if it comes back). A
- * refused token is gone for good, as the server makes a new one each run:
- * the stream is not tried again.
+ * refused key is gone for good, as the server makes a new one each run: the
+ * stream is not tried again.
  */
 export class BridgeTunnelService implements TunnelService {
   private readonly api: string;
-  private readonly token: string;
   private readonly fetchImpl: Fetch;
   private readonly reopenDelay: ReopenDelay;
   private readonly onNote: (text: string) => void;
@@ -65,7 +64,6 @@ export class BridgeTunnelService implements TunnelService {
 
   constructor(options: BridgeTunnelServiceOptions) {
     this.api = `${options.origin ?? ''}${bridgeApiPath}`;
-    this.token = options.token;
     this.fetchImpl = options.fetch ?? ((...args) => globalThis.fetch(...args));
     this.reopenDelay = options.reopenDelay ?? defaultReopenDelay;
     this.onNote = options.onNote ?? (() => {});
@@ -118,7 +116,8 @@ export class BridgeTunnelService implements TunnelService {
     try {
       return await this.fetchImpl(`${this.api}${path}`, {
         ...init,
-        headers: { ...init.headers, [bridgeTokenHeader]: this.token },
+        headers: { ...init.headers, ...requestHeaders },
+        credentials: 'same-origin',
         signal,
       });
     } catch {
@@ -157,7 +156,8 @@ export class BridgeTunnelService implements TunnelService {
       let status: number | undefined;
       try {
         const response = await this.fetchImpl(`${this.api}/events`, {
-          headers: { [bridgeTokenHeader]: this.token },
+          headers: requestHeaders,
+          credentials: 'same-origin',
           signal,
         });
         if (response.ok && response.body) {
@@ -177,7 +177,7 @@ export class BridgeTunnelService implements TunnelService {
       const forGood = status === 401 || status === 403;
       if (!opened && (!lost || forGood)) {
         lost = true;
-        this.onNote(forGood ? tokenGone : unreachable);
+        this.onNote(forGood ? keyGone : unreachable);
         if (this.lastStage !== undefined && !downStages.has(this.lastStage))
           this.deliverStage('noConnection');
       }

@@ -1,5 +1,10 @@
 import appConfig from '../../app.json';
+import { moduleLoader } from '../module_loader';
 import type { PackageDetails, PackageInfo } from './package_info.types';
+
+// Only the About and support pages ask, so it loads apart from start-up: when
+// first asked for, or once the page is idle after start.
+const constants = moduleLoader(() => import('expo-constants'), { whenIdle: true });
 
 /**
  * The web build's version comes from the app configuration it was built
@@ -11,8 +16,7 @@ import type { PackageDetails, PackageInfo } from './package_info.types';
  */
 export const platformPackageInfo = {
   async read(): Promise<PackageDetails> {
-    // Loaded when first asked for: only the About and support pages ask.
-    const { default: Constants } = await import('expo-constants');
+    const { default: Constants } = await constants.load();
     return {
       versionName: Constants.expoConfig?.version ?? '',
       buildNumber: String(appConfig.expo.android.versionCode),

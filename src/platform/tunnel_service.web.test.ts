@@ -1,17 +1,17 @@
 import { AppLog } from '../app_log';
-import { bridgeTokenMetaName } from './bridge_protocol';
+import { bridgeMetaName } from './bridge_protocol';
 import { BridgeTunnelService } from './bridge_tunnel_service';
 import { DevTunnelService } from './dev_tunnel_service';
 import { platformTunnelService } from './tunnel_service.web';
 
-const token = 'T'.repeat(43);
+const marker = 'bridge';
 
 /** A page whose head holds `meta` (or no such tag) and whose storage holds `stored`. */
 function page(meta: string | undefined, stored: string | null) {
   Object.assign(globalThis, {
     document: {
       querySelector: (selector: string) =>
-        meta !== undefined && selector === `meta[name="${bridgeTokenMetaName}"]`
+        meta !== undefined && selector === `meta[name="${bridgeMetaName}"]`
           ? { getAttribute: (name: string) => (name === 'content' ? meta : null) }
           : null,
     },
@@ -26,12 +26,12 @@ afterEach(() => {
 });
 
 it.each([
-  ['with the token drives the real tunnel', token, null, BridgeTunnelService],
-  ['without a token acts the tunnel out', undefined, null, DevTunnelService],
-  ['with an empty token acts the tunnel out', '  ', null, DevTunnelService],
+  ['served with the bridge drives the real tunnel', marker, null, BridgeTunnelService],
+  ['without the tag acts the tunnel out', undefined, null, DevTunnelService],
+  ['whose tag says something else acts the tunnel out', 'TOKEN', null, DevTunnelService],
   [
-    'with the token but an acted-out behaviour asked for acts the tunnel out',
-    token,
+    'served with the bridge but with an acted-out behaviour asked for acts the tunnel out',
+    marker,
     'denied',
     DevTunnelService,
   ],
@@ -41,7 +41,7 @@ it.each([
 });
 
 it("sends the real tunnel's notes to the activity log", async () => {
-  page(token, null);
+  page(marker, null);
   const events = new TextEncoder().encode(
     '{"kind":"sync","code":"disconnected"}\n{"kind":"note","text":"Obfuscation settings dropped"}\n',
   );
@@ -56,7 +56,8 @@ it("sends the real tunnel's notes to the activity log", async () => {
     expect(AppLog.instance.toString()).toMatch(/ {2}Obfuscation settings dropped$/);
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe('/dev-tunnel/v1/events');
-    expect(new Headers(init?.headers).get('X-Dev-Tunnel-Token')).toBe(token);
+    expect(new Headers(init?.headers).get('X-Dev-Tunnel-Request')).toBe('1');
+    expect(init?.credentials).toBe('same-origin');
   } finally {
     subscription.cancel();
   }

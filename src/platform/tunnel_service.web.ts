@@ -1,13 +1,13 @@
 import { AppLog } from '../app_log';
-import { bridgeTokenMetaName } from './bridge_protocol';
+import { bridgeMetaName } from './bridge_protocol';
 import { BridgeTunnelService } from './bridge_tunnel_service';
 import { DevTunnelService, parseDevTunnelMode } from './dev_tunnel_service';
 import type { TunnelService } from './tunnel_service.types';
 
 /**
  * The web build has no VPN. When the development web server runs a real
- * tunnel on this machine, the page it serves carries the token of that
- * tunnel's API and the app drives it. Otherwise (a plain static build, a
+ * tunnel on this machine, the page it serves (only to a browser that holds
+ * the run's key) says so, and the app drives that tunnel through its API. Otherwise (a plain static build, a
  * machine where the real tunnel cannot run) the app acts a tunnel out.
  *
  * The acted-out tunnel's behaviour is the build's EXPO_PUBLIC_DEV_TUNNEL
@@ -15,7 +15,7 @@ import type { TunnelService } from './tunnel_service.types';
  * entry "kelvane.devTunnel" overrides, read at each start so that it can be
  * changed while the page runs. Either setting, when present at all, also
  * picks the acted-out tunnel over a real one, so that pages can show its
- * behaviours on any server.
+ * behaviours on any server; that choice is made once, when the page starts.
  */
 const STORAGE_KEY = 'kelvane.devTunnel';
 
@@ -36,17 +36,15 @@ function currentMode() {
   return parseDevTunnelMode(modeSetting());
 }
 
-/** The token the development web server put into the page, if it did. */
-function bridgeToken(): string | undefined {
-  const meta = globalThis.document?.querySelector(`meta[name="${bridgeTokenMetaName}"]`);
-  const token = meta?.getAttribute('content')?.trim();
-  return token ? token : undefined;
+/** Whether the development web server said that it drives a real tunnel. */
+function servedWithBridge(): boolean {
+  const meta = globalThis.document?.querySelector(`meta[name="${bridgeMetaName}"]`);
+  return meta?.getAttribute('content') === 'bridge';
 }
 
 export const platformTunnelService = (): TunnelService => {
-  const token = bridgeToken();
-  if (token !== undefined && !modeSetting()?.trim()) {
-    return new BridgeTunnelService({ token, onNote: (text) => AppLog.instance.add(text) });
+  if (servedWithBridge() && !modeSetting()?.trim()) {
+    return new BridgeTunnelService({ onNote: (text) => AppLog.instance.add(text) });
   }
   return new DevTunnelService(currentMode);
 };

@@ -1,3 +1,4 @@
+import { moduleLoader } from '../module_loader';
 import type { DeviceKeyPair, HttpClient, HttpResponse, MakeKeyPair } from '../platform';
 import { platformServices } from '../platform';
 import { VpnProfile } from '../vpn_controller';
@@ -7,8 +8,9 @@ import { ProvisioningException } from './provisioning_error';
 import { ProvisioningError } from './provisioning_failure';
 
 // Most runs never call the service, and these are most of the weight of a
-// call: loaded with the first call.
-const callParts = () => import('./call_parts');
+// call: loaded with the first call, or once the page is idle after start.
+const callPartsLoader = moduleLoader(() => import('./call_parts'), { whenIdle: true });
+const callParts = () => callPartsLoader.load();
 
 /**
  * The service's base URL. A build may set its own (a development build points

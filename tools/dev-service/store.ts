@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
@@ -55,8 +56,8 @@ export interface ServerSettings {
 
 /** How long a write waits for another connection's write lock. */
 const lockWaitMs = 5000;
-/** Codes minted per transaction. */
-const mintBatchSize = 1000;
+/** Codes minted per transaction: a few milliseconds of the write lock at a time. */
+const mintBatchSize = 250;
 
 /** Tunnel addresses are 10.66.0.0/16: .0.1 is the server, devices from .0.2. */
 const firstDeviceIndex = 2;
@@ -97,7 +98,29 @@ const schema = `
     client TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
+  -- A new device's id is one past the highest ever given, read in every
+  -- redeem's write transaction: indexed, that read does not grow with the codes.
+  CREATE INDEX IF NOT EXISTS invite_codes_device_id ON invite_codes (device_id);
+  CREATE INDEX IF NOT EXISTS tickets_device_id ON tickets (device_id);
 `;
+
+/**
+ * Makes the data file (the server's private key, every device's preshared
+ * key) readable and writable by its owner only before SQLite opens it.
+ * SQLite makes its write-ahead log and shared-memory files with the data
+ * file's own mode; those an earlier run left with another mode are set too.
+ */
+function keepPrivate(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  for (const suffix of ['-wal', '-shm']) {
+    try {
+      chmodSync(file + suffix, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
 
 export type RedeemOutcome =
   | { kind: 'created'; device: DeviceRow }
@@ -117,6 +140,7 @@ export class DevStore {
   readonly server: ServerSettings;
 
   constructor(file: string) {
+    keepPrivate(file);
     this.db = new Database(file);
     // The command line may mint codes while the service runs on the same file,
     // and two services may share one: writes wait this long for the lock.

@@ -1,11 +1,12 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import {
   bridgeApiPath,
-  bridgeTokenHeader,
-  bridgeTokenMetaName,
+  bridgeMetaName,
+  bridgeRequestHeader,
 } from '../../src/platform/bridge_protocol';
 import { startWebServer } from '../web_server';
 import { createTunnelBridge, maxBodyBytes, maxConfigBytes } from './bridge';
@@ -43,7 +44,8 @@ function call(pathname: string, options: Call = {}): Promise<Reply> {
   const headers: Record<string, string> = {};
   const wanted: Record<string, string | undefined> = {
     host: `127.0.0.1:${fx.port}`,
-    [bridgeTokenHeader]: fx.bridge.token,
+    cookie: fx.cookie(),
+    [bridgeRequestHeader]: '1',
     'content-type': 'application/json',
     ...options.headers,
   };
@@ -93,7 +95,7 @@ const startBody = (fields: Record<string, unknown> = {}) =>
 /** The events of one stream, read as they come. */
 async function openEvents(signal?: AbortSignal) {
   const response = await fetch(`http://127.0.0.1:${fx.port}${api('events')}`, {
-    headers: { [bridgeTokenHeader]: fx.bridge.token },
+    headers: { cookie: fx.cookie(), [bridgeRequestHeader]: '1' },
     signal,
   });
   const reader = response.body!.getReader();
@@ -132,18 +134,48 @@ describe('the tunnel bridge refuses', () => {
   // Each case is a good client's request with one thing changed.
   const foreign = 'evil.example';
   it.each<[string, string, Call, string]>([
-    ['no token', 'start', { headers: { [bridgeTokenHeader]: undefined } }, '401 bad_token'],
+    ['no key', 'start', { headers: { cookie: undefined } }, '401 bad_key'],
     [
-      'a wrong token of the right length',
+      'a wrong key of the right length',
       'start',
-      { headers: { [bridgeTokenHeader]: 'A'.repeat(43) } },
-      '401 bad_token',
+      { headers: { cookie: `kelvane-dev-tunnel-PORT=${'A'.repeat(43)}` } },
+      '401 bad_key',
     ],
     [
-      'the token with a character more',
+      'the key with a character more',
       'start',
-      { headers: { [bridgeTokenHeader]: 'TOKENx' } },
-      '401 bad_token',
+      { headers: { cookie: 'kelvane-dev-tunnel-PORT=TOKENx' } },
+      '401 bad_key',
+    ],
+    [
+      'the key under the cookie name of another port',
+      'start',
+      { headers: { cookie: 'kelvane-dev-tunnel-1=TOKEN' } },
+      '401 bad_key',
+    ],
+    [
+      'the key twice',
+      'start',
+      { headers: { cookie: 'kelvane-dev-tunnel-PORT=TOKEN; kelvane-dev-tunnel-PORT=TOKEN' } },
+      '401 bad_key',
+    ],
+    [
+      'the key in a header instead of the cookie',
+      'start',
+      { headers: { cookie: undefined, 'x-dev-tunnel-token': 'TOKEN' } },
+      '401 bad_key',
+    ],
+    [
+      'the key without the request header',
+      'start',
+      { headers: { [bridgeRequestHeader]: undefined } },
+      '403 no_request_header',
+    ],
+    [
+      'a request header of another value',
+      'start',
+      { headers: { [bridgeRequestHeader]: 'yes' } },
+      '403 no_request_header',
     ],
     ['a foreign Host', 'start', { headers: { host: `${foreign}:PORT` } }, '403 foreign_host'],
     [
@@ -173,7 +205,7 @@ describe('the tunnel bridge refuses', () => {
         headers: {
           origin: 'http://127.0.0.1:PORT',
           'access-control-request-method': 'POST',
-          'access-control-request-headers': bridgeTokenHeader,
+          'access-control-request-headers': bridgeRequestHeader,
         },
       },
       '405 no_preflight',
@@ -228,16 +260,22 @@ describe('the tunnel bridge refuses', () => {
     ['a stop with fields', 'stop', { body: '{"now":"yes"}' }, '400 bad_request'],
     ['a GET of start', 'start', { method: 'GET', body: undefined }, '405 method_not_allowed'],
     [
-      'an unknown path, even with the token',
+      'an unknown path, even with the key',
       'reboot',
       { method: 'POST', body: '{}' },
       '404 not_found',
     ],
     [
-      'an event stream without the token',
+      'an event stream without the key',
       'events',
-      { headers: { [bridgeTokenHeader]: undefined } },
-      '401 bad_token',
+      { headers: { cookie: undefined } },
+      '401 bad_key',
+    ],
+    [
+      'an event stream with the key in the query',
+      'events?k=TOKEN',
+      { headers: { cookie: undefined } },
+      '401 bad_key',
     ],
     [
       'an event stream for a foreign Origin',
@@ -255,10 +293,10 @@ describe('the tunnel bridge refuses', () => {
     const headers = Object.fromEntries(
       Object.entries(options.headers ?? {}).map(([k, v]) => [
         k,
-        v?.replace('PORT', String(fx.port)).replace('TOKEN', fx.bridge.token),
+        v?.replaceAll('PORT', String(fx.port)).replaceAll('TOKEN', fx.bridge.token),
       ]),
     );
-    const reply = await call(api(name), {
+    const reply = await call(api(name.replace('TOKEN', fx.bridge.token)), {
       method: ['start', 'stop', 'reboot'].includes(name) ? 'POST' : 'GET',
       body: name === 'start' ? startBody() : name === 'stop' ? '{}' : undefined,
       ...options,
@@ -359,16 +397,16 @@ describe('the tunnel bridge', () => {
     ).rejects.toThrow(/ECONNREFUSED/);
   });
 
-  it('logs method, path and status, never the token', async () => {
+  it('logs method, path and status, never the key', async () => {
     await call(`${api('stage')}?${fx.bridge.token}`);
-    await call(api('stage'), { headers: { [bridgeTokenHeader]: undefined } });
+    await call(api('stage'), { headers: { cookie: undefined } });
     expect(fx.logLines).toEqual([
       `GET ${bridgeApiPath}/stage 200`,
       `GET ${bridgeApiPath}/stage 401`,
     ]);
   });
 
-  it('makes a fresh token of 32 random bytes for every run, and refuses a weak one', () => {
+  it('makes a fresh key of 32 random bytes for every run, and refuses a weak one', () => {
     const backend = new FakeTunnelBackend();
     const tokens = [createTunnelBridge({ backend }).token, createTunnelBridge({ backend }).token];
     expect(tokens[0]).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -385,32 +423,79 @@ describe('the tunnel bridge', () => {
 });
 
 describe('the page', () => {
-  const tokenTag = () => `<meta name="${bridgeTokenMetaName}" content="${fx.bridge.token}">`;
+  const bridgeTag = `<meta name="${bridgeMetaName}" content="bridge">`;
+
+  it.each([
+    ['/?k=TOKEN', '/'],
+    ['/support?x=1&k=TOKEN', '/support?x=1'],
+  ])(
+    'at the printed address %s sets the key as a cookie and redirects to %s',
+    async (pathname, to) => {
+      const reply = await call(pathname.replace('TOKEN', fx.bridge.token), {
+        headers: { cookie: undefined },
+      });
+      expect(reply.status).toBe(303);
+      expect(reply.headers.location).toBe(to);
+      expect(reply.headers['set-cookie']).toEqual([
+        `kelvane-dev-tunnel-${fx.port}=${fx.bridge.token}; Path=/; HttpOnly; SameSite=Strict`,
+      ]);
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.text).toBe('');
+    },
+  );
 
   it.each([
     ['/', '127.0.0.1:PORT'],
     ['/index.html', '127.0.0.1:PORT'],
     ['/settings/about', 'localhost:PORT'],
-  ])('%s for Host %s carries the token and is never cached', async (pathname, host) => {
-    const reply = await call(pathname, {
-      headers: { host: host.replace('PORT', String(fx.port)) },
-    });
-    expect(reply.status).toBe(200);
-    expect(reply.text).toBe(testPage.replace('<head>', `<head>${tokenTag()}`));
-    expect(reply.headers['cache-control']).toBe('no-store');
-    expect(Number(reply.headers['content-length'])).toBe(Buffer.byteLength(reply.text));
-  });
+  ])(
+    "%s for Host %s with the key is the build's, marked, and never cached",
+    async (pathname, host) => {
+      const reply = await call(pathname, {
+        headers: { host: host.replace('PORT', String(fx.port)) },
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.text).toBe(testPage.replace('<head>', `<head>${bridgeTag}`));
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(Number(reply.headers['content-length'])).toBe(Buffer.byteLength(reply.text));
+    },
+  );
+
+  it.each<[string, string, string | undefined]>([
+    ['no key', '/', undefined],
+    ['a wrong key', '/', `kelvane-dev-tunnel-PORT=${'A'.repeat(43)}`],
+    ["another port's cookie", '/', 'kelvane-dev-tunnel-1=TOKEN'],
+    ['a wrong key in the address', `/?k=${'A'.repeat(43)}`, undefined],
+    ['the key twice in the address', '/?k=TOKEN&k=TOKEN', undefined],
+  ])(
+    'with %s says to open the printed address, and gives no key',
+    async (_what, pathname, cookie) => {
+      const fill = (text: string) =>
+        text.replaceAll('PORT', String(fx.port)).replaceAll('TOKEN', fx.bridge.token);
+      const reply = await call(fill(pathname), {
+        headers: { cookie: cookie === undefined ? undefined : fill(cookie) },
+      });
+      expect(reply.status).toBe(401);
+      expect(reply.text).toContain('Open the address that <code>npm run dev</code> printed');
+      expect(reply.text).not.toContain(fx.bridge.token);
+      expect(reply.text).not.toContain(bridgeMetaName);
+      expect(reply.headers['set-cookie']).toBeUndefined();
+    },
+  );
 
   it.each(['rebound.example:PORT', 'rebound.example', '127.0.0.1:1'])(
     'is refused for Host %s',
     async (host) => {
-      const reply = await call('/', { headers: { host: host.replace('PORT', String(fx.port)) } });
+      const reply = await call(`/?k=${fx.bridge.token}`, {
+        headers: { host: host.replace('PORT', String(fx.port)) },
+      });
       expect(reply.status).toBe(403);
       expect(reply.text).not.toContain(fx.bridge.token);
+      expect(reply.headers['set-cookie']).toBeUndefined();
     },
   );
 
-  it('is the only file that carries the token, and the build folder never does', async () => {
+  it('never puts the key into a file of the build', async () => {
     const script = await call('/app.js');
     expect([script.status, script.text]).toEqual([200, 'console.log("app");\n']);
     await call('/');
@@ -428,5 +513,57 @@ describe('the page', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+/** Whether this process may run programs as another user. */
+const canSwitchUser = process.getuid?.() === 0 && fs.existsSync('/usr/bin/setpriv');
+
+(canSwitchUser ? describe : describe.skip)('another user of this machine', () => {
+  // Runs as nobody (uid 65534): what any local account can do over loopback.
+  const asNobody = (program: string, port: number) =>
+    new Promise<string>((resolve, reject) => {
+      execFile(
+        'setpriv',
+        [
+          '--reuid=65534',
+          '--regid=65534',
+          '--clear-groups',
+          process.execPath,
+          '-e',
+          program,
+          String(port),
+        ],
+        { timeout: 10_000 },
+        (error, stdout) => (error ? reject(error) : resolve(stdout)),
+      );
+    });
+
+  it('gets no key from the page and cannot start or stop the tunnel', async () => {
+    // It takes anything in the page that looks like a key and offers it every way.
+    const program = `
+      const port = process.argv[1];
+      const base = 'http://127.0.0.1:' + port;
+      (async () => {
+        const page = await fetch(base + '/');
+        const text = await page.text();
+        const key = (/[A-Za-z0-9_-]{43,}/.exec(text) || [''])[0];
+        const headers = {
+          'Content-Type': 'application/json',
+          '${bridgeRequestHeader}': '1',
+          'X-Dev-Tunnel-Token': key,
+          Cookie: 'kelvane-dev-tunnel-' + port + '=' + key,
+        };
+        const start = await fetch(base + '${bridgeApiPath}/start', {
+          method: 'POST', headers,
+          body: JSON.stringify({ serverAddress: 'a', config: '[Interface]', providerId: 'p' }),
+        });
+        const stop = await fetch(base + '${bridgeApiPath}/stop', { method: 'POST', headers, body: '{}' });
+        console.log(JSON.stringify({ page: page.status, key, start: start.status, stop: stop.status }));
+      })();`;
+    const seen = JSON.parse(await asNobody(program, fx.port)) as Record<string, unknown>;
+    expect(seen).toEqual({ page: 401, key: '', start: 401, stop: 401 });
+    expect(fx.backend.started).toEqual([]);
+    expect(fx.backend.stops).toBe(0);
   });
 });

@@ -8,8 +8,8 @@ import type {
 } from '../../src/platform/bridge_protocol';
 import {
   bridgeApiPath,
-  bridgeTokenHeader,
-  bridgeTokenMetaName,
+  bridgeMetaName,
+  bridgeRequestHeader,
 } from '../../src/platform/bridge_protocol';
 import type { BackendEvent, TunnelBackend } from './backend';
 
@@ -17,14 +17,19 @@ import type { BackendEvent, TunnelBackend } from './backend';
  * The tunnel API that the development web server serves on the page's own
  * origin, so that the browser build drives a real tunnel on this machine.
  *
- * The tunnel runs as root and every local process (and every web page the
- * developer opens) can reach loopback, so each request must prove it comes
- * from the page this server handed out:
- * - a random per-run token, which reaches the page only inside the served
- *   index.html and comes back in a custom header (so a cross-site request
- *   needs a preflight, which is refused);
+ * The tunnel runs as root and every local process (every user of this
+ * machine, and every web page the developer opens) can reach loopback, so
+ * each request must prove it comes from the developer's own browser:
+ * - a random per-run key, which only the developer sees: `npm run dev`
+ *   prints the address that carries it (`/?k=…`). Opening that address sets
+ *   it as an HttpOnly, SameSite=Strict cookie named for this port and
+ *   redirects to the same address without it. The app's page is served only
+ *   to a browser that sends the cookie (anyone else gets a page that says to
+ *   open the printed address), and every API request needs it;
+ * - a custom header on every API request, so that a cross-origin request
+ *   needs a preflight, which is refused;
  * - the Host header must name this server, on the page and on the API, or a
- *   rebinding site would become same-origin and read the token from the page;
+ *   rebinding site would become same-origin;
  * - an Origin, when present, must be this server's;
  * - bodies are JSON only, bounded and parsed strictly.
  */
@@ -51,6 +56,18 @@ const maxFieldLength = 1024;
  */
 const maxUnsentStreamBytes = 1024 * 1024;
 
+/** The query parameter of the printed address that carries the key. */
+const bridgeKeyParameter = 'k';
+
+/**
+ * The key's cookie. A browser sends a cookie of 127.0.0.1 to every port of
+ * it, so each port's server has a name of its own and two runs on two ports
+ * do not overwrite each other's key.
+ */
+export function bridgeCookieName(port: number): string {
+  return `kelvane-dev-tunnel-${port}`;
+}
+
 export interface TunnelBridgeOptions {
   backend: TunnelBackend;
   /** Made from 32 random bytes unless given (tests); base64url, 43 characters or more. */
@@ -61,11 +78,19 @@ export interface TunnelBridgeOptions {
 }
 
 export interface TunnelBridge {
-  /** The per-run token; hand it to nothing but `startWebServer`. */
+  /** The per-run key; shown to the developer only, in the address `keyedAddress` makes. */
   readonly token: string;
+  /** The address of the server at `url` that hands the developer's browser the key. */
+  keyedAddress(url: string): string;
   /** Answers a request under the API's path and says true; false for any other request. */
   handle(req: http.IncomingMessage, res: http.ServerResponse): boolean;
-  /** Sends the app's page with the token in it, or refuses a Host that is not this server. */
+  /**
+   * Answers a request for the app's page: to the printed address, the key's
+   * cookie and a redirect to the same address without the key; to a browser
+   * with the cookie, the page, marked as served with the bridge; to anyone
+   * else, a page that says to open the printed address. A Host that is not
+   * this server is refused.
+   */
   sendPage(req: http.IncomingMessage, res: http.ServerResponse, html: Buffer): void;
   /**
    * Refuses requests from now on, takes the tunnel down while every page
@@ -142,20 +167,40 @@ class Bridge implements TunnelBridge {
     return true;
   }
 
+  keyedAddress(url: string): string {
+    const address = new URL(url);
+    address.searchParams.set(bridgeKeyParameter, this.token);
+    return address.href;
+  }
+
   sendPage(req: http.IncomingMessage, res: http.ServerResponse, html: Buffer): void {
     if (!isOwnHost(req)) {
       send(res, { status: 403, body: { error: 'foreign_host' } });
       return;
     }
-    const page = Buffer.from(withToken(html.toString('utf8'), this.token), 'utf8');
-    res.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': String(page.length),
-      // The token is for this run only: no cache may keep the page.
-      'Cache-Control': 'no-store',
-      'Referrer-Policy': 'no-referrer',
-    });
-    res.end(page);
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const given = url.searchParams.getAll(bridgeKeyParameter);
+    if (given.length > 0) {
+      if (given.length !== 1 || !this.isKey(given[0])) {
+        sendHtml(res, 401, keyPage('This address does not carry the key of this run.'));
+        return;
+      }
+      url.searchParams.delete(bridgeKeyParameter);
+      res.writeHead(303, {
+        // The key leaves the address bar at once; the cookie carries it from here.
+        Location: url.pathname + url.search + url.hash,
+        'Set-Cookie': `${bridgeCookieName(req.socket.localPort!)}=${this.token}; Path=/; HttpOnly; SameSite=Strict`,
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      });
+      res.end();
+      return;
+    }
+    if (!this.hasKey(req)) {
+      sendHtml(res, 401, keyPage('This browser has not opened the address that carries its key.'));
+      return;
+    }
+    sendHtml(res, 200, withBridgeTag(html.toString('utf8')));
   }
 
   close(): Promise<void> {
@@ -213,7 +258,10 @@ class Bridge implements TunnelBridge {
     // No cross-origin caller is ever let in, so a preflight is never answered
     // with permission.
     if (req.method === 'OPTIONS') return { status: 405, body: { error: 'no_preflight' } };
-    if (!this.hasToken(req)) return { status: 401, body: { error: 'bad_token' } };
+    if (req.headers[bridgeRequestHeader.toLowerCase()] !== '1') {
+      return { status: 403, body: { error: 'no_request_header' } };
+    }
+    if (!this.hasKey(req)) return { status: 401, body: { error: 'bad_key' } };
 
     const route = this.routes.get(subpath);
     if (route === undefined) return { status: 404, body: { error: 'not_found' } };
@@ -236,11 +284,17 @@ class Bridge implements TunnelBridge {
     return route.run(fields);
   }
 
-  private hasToken(req: http.IncomingMessage): boolean {
-    const given = req.headers[bridgeTokenHeader.toLowerCase()];
+  /** Whether the request's cookies hold this run's key under this port's name. */
+  private hasKey(req: http.IncomingMessage): boolean {
+    const given = cookieValues(req.headers.cookie, bridgeCookieName(req.socket.localPort!));
+    // One cookie of that name: a browser sends just one for a name and path.
+    return given.length === 1 && this.isKey(given[0]);
+  }
+
+  private isKey(given: string): boolean {
     // Digests of equal length, so that the comparison takes the same time
     // whatever the given text is.
-    return typeof given === 'string' && timingSafeEqual(digest(given), this.tokenDigest);
+    return timingSafeEqual(digest(given), this.tokenDigest);
   }
 
   private async start(fields: Record<string, string>): Promise<Answer> {
@@ -423,9 +477,44 @@ function send(res: http.ServerResponse, answer: Answer): void {
     .end(bytes);
 }
 
-/** The page with the token's `<meta>` tag at the start of its head. */
-function withToken(html: string, token: string): string {
-  const tag = `<meta name="${bridgeTokenMetaName}" content="${token}">`;
+/** Every value of the cookie `name` in a Cookie header. */
+function cookieValues(header: string | undefined, name: string): string[] {
+  if (header === undefined) return [];
+  return header
+    .split(';')
+    .map((pair) => pair.trim())
+    .filter((pair) => pair.startsWith(`${name}=`))
+    .map((pair) => pair.slice(name.length + 1));
+}
+
+function sendHtml(res: http.ServerResponse, status: number, html: string): void {
+  const page = Buffer.from(html, 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': String(page.length),
+    // Served to this run's key holder only: no cache may keep it.
+    'Cache-Control': 'no-store',
+    'Referrer-Policy': 'no-referrer',
+  });
+  res.end(page);
+}
+
+/** The page for a browser without the run's key: what to do, in plain words. */
+function keyPage(why: string): string {
+  return (
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Kelvane: open the printed address</title></head>' +
+    '<body><h1>Open the address that <code>npm run dev</code> printed</h1>' +
+    `<p>${why}</p>` +
+    '<p>This development server drives a real tunnel on this computer, so it shows the app only to the browser of ' +
+    'the person who started it. In the terminal where <code>npm run dev</code> runs, find the line ' +
+    '“Kelvane is running at http://…/?k=…” and open that whole address in this browser. ' +
+    'Each run makes a new one: after a restart, open the new address.</p></body></html>'
+  );
+}
+
+/** The page with the bridge's `<meta>` tag at the start of its head. */
+function withBridgeTag(html: string): string {
+  const tag = `<meta name="${bridgeMetaName}" content="bridge">`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head === null) return tag + html;
   const at = head.index + head[0].length;

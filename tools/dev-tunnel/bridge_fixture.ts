@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { WebServer } from '../web_server';
 import { startWebServer } from '../web_server';
 import type { TunnelBridge, TunnelBridgeOptions } from './bridge';
-import { createTunnelBridge } from './bridge';
+import { bridgeCookieName, createTunnelBridge } from './bridge';
 import { FakeTunnelBackend } from './fake_backend';
 
 /** The page of the small build the tests serve. */
@@ -22,6 +22,8 @@ export interface BridgeFixture {
   port: number;
   /** What the bridge logged. */
   logLines: string[];
+  /** The Cookie header of a browser that opened the printed address. */
+  cookie(): string;
   /**
    * Stops the server and starts a new one on the same port and backend, with
    * the same token unless given another.
@@ -56,6 +58,7 @@ export async function startBridgeFixture(
     ...first,
     port: Number(new URL(first.web.url).port),
     logLines,
+    cookie: () => `${bridgeCookieName(fixture.port)}=${fixture.bridge.token}`,
     async restart(token = fixture.bridge.token) {
       await fixture.web.close();
       Object.assign(fixture, await serve(fixture.port, token));
@@ -66,6 +69,12 @@ export async function startBridgeFixture(
     },
   };
   return fixture;
+}
+
+/** A fetch that sends `cookie()` with every request, as the browser sends the key's cookie. */
+export function withCookie(cookie: () => string, inner: typeof fetch = fetch): typeof fetch {
+  return (input, init) =>
+    inner(input, { ...init, headers: { ...(init?.headers as object), Cookie: cookie() } });
 }
 
 /** Waits until `check` holds, polling; fails after a few seconds with `what`. */

@@ -5,8 +5,9 @@ import type { Subscription, TrafficReport } from '../../src/platform/tunnel_serv
 import type { TunnelStage } from '../../src/vpn_controller';
 import { VpnController, VpnProfile } from '../../src/vpn_controller';
 import type { StageCode } from './backend';
+import { bridgeCookieName } from './bridge';
 import type { BridgeFixture } from './bridge_fixture';
-import { startBridgeFixture, until } from './bridge_fixture';
+import { startBridgeFixture, until, withCookie } from './bridge_fixture';
 
 const reopenDelay = { firstMs: 20, maxMs: 80 };
 
@@ -15,10 +16,16 @@ let notes: string[];
 let service: BridgeTunnelService;
 let subscriptions: Subscription[];
 
-function serviceFor(fixture: BridgeFixture, token = fixture.bridge.token) {
+/** The cookie a browser got from the printed address: it keeps it across restarts of the server. */
+const keptCookie = (fixture: BridgeFixture, key = fixture.bridge.token) => {
+  const cookie = `${bridgeCookieName(fixture.port)}=${key}`;
+  return () => cookie;
+};
+
+function serviceFor(fixture: BridgeFixture, key = fixture.bridge.token) {
   return new BridgeTunnelService({
-    token,
     origin: fixture.web.url,
+    fetch: withCookie(keptCookie(fixture, key)),
     reopenDelay,
     onNote: (text) => notes.push(text),
   });
@@ -106,7 +113,7 @@ describe('BridgeTunnelService against the bridge', () => {
       'Endpoint is not a host and port',
     ],
     [
-      'a wrong token',
+      'a wrong key',
       async (f) => serviceFor(f, 'A'.repeat(43)),
       'The development tunnel answered with status 401.',
     ],
@@ -177,13 +184,14 @@ describe('BridgeTunnelService against the bridge', () => {
       const open = new Set<AbortController>();
       let down = false;
       const calls: string[] = [];
+      const keyed = withCookie(keptCookie(fx));
       const fetchImpl: typeof fetch = (input, init) => {
         calls.push(String(input));
         if (down) return Promise.reject(new TypeError('fetch failed'));
         const controller = new AbortController();
         open.add(controller);
         init?.signal?.addEventListener('abort', () => controller.abort());
-        return fetch(input, { ...init, signal: controller.signal });
+        return keyed(input, { ...init, signal: controller.signal });
       };
       return {
         fetchImpl,
@@ -207,19 +215,18 @@ describe('BridgeTunnelService against the bridge', () => {
         true,
       ],
       [
-        'comes back with a new token: noConnection, and no more tries',
+        'comes back with a new key: noConnection, and no more tries',
         (f) => f.restart('B'.repeat(43)),
         ['noConnection'],
         [
           'The development tunnel cannot be reached.',
-          "The development tunnel no longer takes this page's token (its server was restarted): reload the page.",
+          'The development tunnel no longer knows this browser (its server was restarted): open the address that `npm run dev` printed.',
         ],
         false,
       ],
     ])('%s', async (_name, meanwhile, after, expectedNotes, streamsAgain) => {
       const net = cuttableFetch();
       service = new BridgeTunnelService({
-        token: fx.bridge.token,
         origin: fx.web.url,
         fetch: net.fetchImpl,
         reopenDelay,

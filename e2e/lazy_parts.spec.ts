@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { answerTicketsWith } from './helpers/service';
+
+// The parts of the app that load apart from start-up, as the web build names their files.
+const dialogsPart = /\/_expo\/static\/js\/web\/deferred_ui-[0-9a-f]+\.js$/;
+const constantsPart = /\/_expo\/static\/js\/web\/Constants-[0-9a-f]+\.js$/;
+const snackPart = /\/_expo\/static\/js\/web\/snack_bar_toolkit-[0-9a-f]+\.js$/;
+const callPart = /\/_expo\/static\/js\/web\/call_parts-[0-9a-f]+\.js$/;
+const curvePart = /\/_expo\/static\/js\/web\/x25519_key_pair-[0-9a-f]+\.js$/;
+
+const unreachable = 'Could not reach the server. Check your internet connection.';
+
+/** The page's uncaught errors, collected from now on. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function fillSupportForm(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByRole('menuitem', { name: 'Contact support' }).click();
+  await page.getByTestId('support-email').fill('user@example.com');
+  await page.getByTestId('support-message').fill('The tunnel drops every hour.');
+}
+
+test('dialogs whose code cannot be fetched: "Enter invite code" says the server cannot be reached, and opens the next time', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await page.route(dialogsPart, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await page.getByTestId('main-button').click();
+  await expect(page.getByText(unreachable)).toBeVisible();
+  await expect(page.getByPlaceholder('XXXX-XXXX-XXXX-XXXX')).toHaveCount(0);
+
+  await page.unroute(dialogsPart);
+  await page.getByTestId('main-button').click();
+  await expect(page.getByPlaceholder('XXXX-XXXX-XXXX-XXXX')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('Send on the support page, when the version part cannot be fetched, says the server cannot be reached and sends nothing; the next Send fetches it and sends', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const tickets: string[] = [];
+  page.on(
+    'request',
+    (request) => request.url().endsWith('/tickets') && tickets.push(request.url()),
+  );
+  await page.route(constantsPart, (route) => route.abort('connectionrefused'));
+  await answerTicketsWith(page, 'KV-LAZY0001');
+  await page.goto('/');
+  await fillSupportForm(page);
+  const send = page.getByRole('button', { name: 'Send', exact: true });
+  await send.click();
+  await expect(page.getByText(unreachable)).toBeVisible();
+  expect(tickets).toEqual([]);
+  await expect(page.getByTestId('support-message')).toHaveValue('The tunnel drops every hour.');
+
+  await page.unroute(constantsPart);
+  await send.click();
+  await expect(page.getByText(/^Your ticket number is KV-LAZY0001\./)).toBeVisible();
+  expect(tickets).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('the parts a flow needs arrive once the page is idle after start: a later outage gives the same messages as a failed request', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const arrived = [dialogsPart, constantsPart, snackPart, callPart, curvePart].map((part) =>
+    page.waitForResponse((response) => part.test(new URL(response.url()).pathname)),
+  );
+  await page.goto('/');
+  // Nothing asked for them: the page fetched them on its own.
+  for (const response of await Promise.all(arrived)) expect(response.status()).toBe(200);
+
+  // The server goes away.
+  await page.route('**/*', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('main-button').click();
+  await page.getByPlaceholder('XXXX-XXXX-XXXX-XXXX').fill('ABCD-EFGH-JKLM-NPQR');
+  await page.getByRole('button', { name: 'Set up', exact: true }).click();
+  await expect(page.getByText(unreachable)).toBeVisible();
+
+  await fillSupportForm(page);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  // The support page's own snack, over the home screen's.
+  await expect(page.getByText(unreachable).last()).toBeVisible();
+  await expect(page.getByText(unreachable)).toHaveCount(2);
+  expect(errors).toEqual([]);
+});
