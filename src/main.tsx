@@ -2,22 +2,14 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { StatusBar, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LanguageContext, useDocumentLanguage } from './app_locale';
-import { AppSafeArea } from './app_safe_area';
-import { useBrowserHistory } from './browser_history';
 import { deferredUi } from './deferred_ui_loader';
 import { HomePage, openSupportFromAddress } from './home';
 import { paperIconSettings } from './icons';
 import { AppLanguage, LanguageSetting, S } from './l10n';
-import { loadLater } from './load_later';
-import type { RootStackParamList } from './navigation';
-import type { PageOpeners } from './page_history';
-import { putArgs } from './page_results';
-import { PageStack } from './page_stack';
-import type { PageComponents } from './page_stack_view';
-import { PageStackView } from './page_stack_view';
-import { platformServices } from './platform/services';
-import { darkTheme, lightTheme } from './theme';
+import type { PageComponents, PageOpeners, RootStackParamList } from './navigation';
+import { PageStack, PageStackView, putArgs, useBrowserHistory } from './navigation';
+import { platformServices } from './platform';
+import { AppSafeArea, darkTheme, LanguageContext, lightTheme, loadLater, useDocumentLanguage } from './ui';
 
 // Only the home screen's code runs at start; the other pages load when one opens.
 const pages: PageComponents = {

@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { tunnelStages } from '../../src/platform/tunnel_stage';
 import { profileStoreSettings } from '../../src/profile_store';
-import { tunnelStages } from '../../src/vpn_controller/tunnel_stage';
 import { androidStringFiles } from './tools/android_strings';
 
 const kotlin = (file: string) =>

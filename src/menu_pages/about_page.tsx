@@ -2,13 +2,12 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { afterNextFrame } from '../after_next_frame';
-import { useTexts } from '../app_locale';
 import { gatherLicencesAhead } from '../licenses';
-import { prepareLicenceRows } from '../licenses/licences_page';
+import { prepareLicenceRows } from '../licenses/deferred';
 import type { PageProps } from '../navigation';
-import { PageBar } from '../page_bar';
-import { dropArgs, putArgs } from '../page_results';
+import { dropArgs, putArgs } from '../navigation';
+import { afterNextFrame, useTexts } from '../ui';
+import { PageBar } from '../ui/deferred';
 import { copyrightLine } from './app_header';
 import { useAppVersion } from './use_app_version';
 

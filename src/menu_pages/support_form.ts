@@ -1,8 +1,8 @@
 import { AppLog } from '../app_log';
 import type { S } from '../l10n';
 import { Observable } from '../observable';
-import type { PackageInfo } from '../platform/package_info.types';
-import { platformServices } from '../platform/services';
+import type { PackageInfo } from '../platform';
+import { platformServices } from '../platform';
 import type { SendTicketFields } from '../provisioning';
 import { ProvisioningException } from '../provisioning';
 import { versionText } from './app_version';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { PageProps } from '../navigation';
-import { putArgs } from '../page_results';
+import type { PageProps } from '../navigation/page_list';
+import { putArgs } from '../navigation/page_results';
 import type { HttpResponse } from '../platform';
 import { ProvisioningClient } from '../provisioning';
 import { installFakePlatform } from '../test_utils/fake_platform';

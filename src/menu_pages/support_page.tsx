@@ -3,14 +3,11 @@ import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from '
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useTexts } from '../app_locale';
 import type { S } from '../l10n';
-import { DialogButton, ModalDialog } from '../modal_dialog';
-import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
 import type { PageProps } from '../navigation';
-import { PageBar } from '../page_bar';
-import { dropArgs, takeArgs } from '../page_results';
-import { useSnackBar } from '../snack_bar';
+import { dropArgs, takeArgs } from '../navigation';
+import { useFocusableWhenDisabled, useHiddenBehindLayers, useSnackBar, useTexts } from '../ui';
+import { DialogButton, ModalDialog, PageBar } from '../ui/deferred';
 import { runDetached } from '../uncaught_errors';
 import type { SupportScreen, TicketSender } from './support_form';
 import { SupportForm } from './support_form';

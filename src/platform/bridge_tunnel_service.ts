@@ -1,8 +1,8 @@
-import type { TunnelStage } from '../vpn_controller/tunnel_stage';
 import type { BridgeStartRequest } from './bridge_protocol';
 import { bridgeApiPath, bridgeTokenHeader } from './bridge_protocol';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+import type { TunnelStage } from './tunnel_stage';
 
 type Fetch = typeof fetch;
 

@@ -1,5 +1,6 @@
-import type { TunnelStage } from '../vpn_controller/tunnel_stage';
+import { formatDuration } from './tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+import type { TunnelStage } from './tunnel_stage';
 
 /**
  * How the development tunnel behaves: `normal` comes up, `denied` refuses the
@@ -27,16 +28,6 @@ export interface DevTunnelTiming {
 }
 
 const defaultTiming: DevTunnelTiming = { stepMs: 400, trafficMs: 1000 };
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Connected time as the tunnel service writes it, "HH:MM:SS". */
-export function formatDuration(totalSeconds: number): string {
-  const s = Math.floor(totalSeconds);
-  return `${twoDigits(Math.floor(s / 3600))}:${twoDigits(Math.floor(s / 60) % 60)}:${twoDigits(s % 60)}`;
-}
 
 /**
  * A tunnel service for development builds that moves through the stages of a

@@ -1,11 +1,11 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
-import type { TunnelStage } from '../vpn_controller/tunnel_stage';
 import type { NotificationPermission } from './notification_permission';
 import { createNotificationPermission } from './notification_permission';
 import { noTunnelModule, tunnelModuleName } from './tunnel_module';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+import type { TunnelStage } from './tunnel_stage';
 
 /** The native tunnel module's surface, as its Kotlin side declares it. */
 interface NativeTunnelModule {

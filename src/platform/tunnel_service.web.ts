@@ -1,4 +1,3 @@
-import { AppLog } from '../app_log';
 import { bridgeTokenMetaName } from './bridge_protocol';
 import { BridgeTunnelService } from './bridge_tunnel_service';
 import { DevTunnelService, parseDevTunnelMode } from './dev_tunnel_service';
@@ -43,10 +42,10 @@ function bridgeToken(): string | undefined {
   return token ? token : undefined;
 }
 
-export const platformTunnelService = (): TunnelService => {
+export const platformTunnelService = (note: (text: string) => void = () => {}): TunnelService => {
   const token = bridgeToken();
   if (token !== undefined && !modeSetting()?.trim()) {
-    return new BridgeTunnelService({ token, onNote: (text) => AppLog.instance.add(text) });
+    return new BridgeTunnelService({ token, onNote: note });
   }
   return new DevTunnelService(currentMode);
 };

@@ -1,10 +1,10 @@
+import { ProvisioningError } from '../l10n';
 import type { DeviceKeyPair, HttpClient, HttpResponse, MakeKeyPair } from '../platform';
 import { platformServices } from '../platform';
 import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
 import type { JsonObject } from './json_value';
 import { ProvisioningException } from './provisioning_error';
-import { ProvisioningError } from './provisioning_failure';
 
 // Most runs never call the service, and these are most of the weight of a
 // call: loaded with the first call.

@@ -1,5 +1,5 @@
-import { En } from '../l10n/en';
-import type { ProvisioningError, ProvisioningFailure } from './provisioning_failure';
+import type { ProvisioningError, ProvisioningFailure } from '../l10n';
+import { En } from '../l10n';
 
 /**
  * What the provisioning service reported, or that it could not be reached.

@@ -1,9 +1,7 @@
 import { AppLog } from '../app_log';
 import { Observable } from '../observable';
-import { platformServices } from '../platform/services';
-import type { Subscription, TrafficReport, TunnelService } from '../platform/tunnel_service.types';
-import type { TunnelStage } from './tunnel_stage';
-import { isBusyStage } from './tunnel_stage';
+import type { Subscription, TrafficReport, TunnelService, TunnelStage } from '../platform';
+import { isBusyStage, platformServices } from '../platform';
 import type { VpnProfile } from './vpn_profile';
 
 /** What went wrong last. */
@@ -61,8 +59,8 @@ export class VpnController extends Observable {
 
   constructor(deps: { service?: TunnelService; log?: AppLog } = {}) {
     super();
-    this.service = deps.service ?? platformServices().tunnelService();
     this.log = deps.log ?? AppLog.instance;
+    this.service = deps.service ?? platformServices().tunnelService((text) => this.log.add(text));
   }
 
   get isBusy(): boolean {

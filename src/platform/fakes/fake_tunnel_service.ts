@@ -1,6 +1,6 @@
-import type { TunnelStage } from '../../vpn_controller/tunnel_stage';
 import { stageOfQuery, stageOfReport, trafficOfReport } from '../tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from '../tunnel_service.types';
+import type { TunnelStage } from '../tunnel_stage';
 import { Failures } from './failures';
 
 export type TunnelOp = 'initialize' | 'start' | 'stop' | 'queryStage';

@@ -8,7 +8,7 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { generateThemeColors } from '../tools/brand/theme_colors';
+import { generateThemeColors } from '../../tools/brand/theme_colors';
 import { darkTheme, lightTheme } from './theme';
 
 const tonalSpot = (isDark: boolean) =>

@@ -1,4 +1,4 @@
-import type { ScannedBarcode, ScannerErrorKind } from './platform/barcode_scanner.types';
+import type { ScannedBarcode, ScannerErrorKind } from '../platform/barcode_scanner.types';
 import { QrScanState } from './qr_scan_logic';
 
 const config =

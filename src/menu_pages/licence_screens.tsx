@@ -1,16 +1,12 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { useAppLanguage } from '../app_locale';
-import { AppHeader } from '../menu_pages/app_header';
-import { useAppVersion } from '../menu_pages/use_app_version';
+import type { LicenceEntry, LicenceGathering, LicencePackage } from '../licenses/deferred';
+import { gatherLicences, licenceGathering, licenceRegistry, LicencesPage, LicenceTextPage } from '../licenses/deferred';
 import type { PageProps } from '../navigation';
-import { dropArgs, putArgs, takeArgs } from '../page_results';
-import type { LicenceGathering, LicencePackage } from './gather';
-import { gatherLicences, licenceGathering } from './gather';
-import type { LicenceEntry } from './licence_registry';
-import { licenceRegistry } from './licence_registry';
-import { LicenceTextPage } from './licence_text_page';
-import { LicencesPage } from './licences_page';
+import { dropArgs, putArgs, takeArgs } from '../navigation';
+import { useAppLanguage } from '../ui';
+import { AppHeader } from './app_header';
+import { useAppVersion } from './use_app_version';
 
 /**
  * The licences page as a page of the app: it shows the list its opener

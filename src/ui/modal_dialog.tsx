@@ -3,8 +3,8 @@ import { useId } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Modal, Text, useTheme } from 'react-native-paper';
 
+import { toolkitTexts } from '../l10n';
 import { useAppLanguage } from './app_locale';
-import { toolkitTexts } from './l10n';
 import type { RovingRole } from './modal_layer';
 import { ModalLayer } from './modal_layer';
 

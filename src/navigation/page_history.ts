@@ -1,9 +1,9 @@
-import type { PageName } from './navigation';
-import type { RootStackParamList } from './navigation';
+import { reportUncaught } from '../uncaught_errors';
+import type { PageName } from './page_list';
+import type { RootStackParamList } from './page_list';
 import type { PagePlace } from './page_paths';
 import { placeOf, placePath, placesOfPath } from './page_paths';
 import type { PageStack } from './page_stack';
-import { reportUncaught } from './uncaught_errors';
 
 /** What the pages use of the browser's session history. */
 export interface BrowserHistory {

@@ -1,4 +1,4 @@
-import { Observable } from './observable';
+import { Observable } from '../observable';
 
 /** One page on the stack. */
 export interface PageEntry<Params, Name extends keyof Params = keyof Params> {

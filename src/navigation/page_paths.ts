@@ -1,4 +1,4 @@
-import type { PageName, RootStackParamList } from './navigation';
+import type { PageName, RootStackParamList } from './page_list';
 
 /**
  * A page as its address names it: the page, and what the address carries of

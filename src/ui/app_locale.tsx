@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { AppLanguage, languageTag, S } from './l10n';
+import { AppLanguage, languageTag, S } from '../l10n';
 
 /** The app's display language, provided by the root to every screen. */
 export const LanguageContext = createContext<AppLanguage>(AppLanguage.en);

@@ -1,9 +1,9 @@
-import type { RootStackParamList } from './navigation';
+import { deferred } from '../test_utils/deferred';
 import type { BrowserHistory, BrowserWindow, PageOpeners, PageOpening } from './page_history';
 import { PageHistory } from './page_history';
+import type { RootStackParamList } from './page_list';
 import { placeOf, placePath } from './page_paths';
 import { PageStack } from './page_stack';
-import { deferred } from './test_utils/deferred';
 
 type PopListener = (event: { readonly state: unknown }) => void;
 

@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 import {
-  createContext,
   memo,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -12,8 +10,8 @@ import {
 import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { afterNextFrame } from './after_next_frame';
-import type { PageName, PageNavigation, PageProps, RootStackParamList } from './navigation';
+import { PageOnTopContext } from '../ui';
+import type { PageName, PageNavigation, PageProps, RootStackParamList } from './page_list';
 import type { PageEntry, PageStack } from './page_stack';
 
 export type PageComponents = { [Name in PageName]: ComponentType<PageProps<Name>> };
@@ -27,25 +25,6 @@ const web = Platform.OS === 'web';
 const animatedHere = !web;
 export const PAGE_MOTION_MS = 220;
 const RISE = 32;
-
-/** Whether the page drawn here is the one on top; a page drawn alone (a test) is. */
-const PageOnTopContext = createContext(true);
-
-/**
- * On web, makes `title` the document's title (the tab's and the history's
- * name of the page) while the page it is drawn in is the one on top. A leaf
- * of its own: the page around it is not drawn again when it goes under
- * another or comes back on top. The title follows the page's first frame,
- * which it would otherwise hold back.
- */
-export const PageTitle = memo(function PageTitle({ title }: { title: string }) {
-  const onTop = useContext(PageOnTopContext);
-  useEffect(() => {
-    if (!web || !onTop) return;
-    return afterNextFrame(() => (document.title = title));
-  }, [onTop, title]);
-  return null;
-});
 
 /**
  * Draws the stack: every page stays mounted, and only the top one is shown

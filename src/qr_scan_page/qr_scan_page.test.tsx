@@ -3,12 +3,12 @@ import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { PageProps } from './navigation';
-import { openSlot } from './page_results';
-import type { FakeBarcodeScanner } from './platform/fakes';
+import type { PageProps } from '../navigation/page_list';
+import { openSlot } from '../navigation/page_results';
+import type { FakeBarcodeScanner } from '../platform/fakes';
+import { installFakePlatform } from '../test_utils/fake_platform';
+import { renderWithProviders } from '../test_utils/render';
 import { QrScanPage } from './qr_scan_page';
-import { installFakePlatform } from './test_utils/fake_platform';
-import { renderWithProviders } from './test_utils/render';
 
 const config = '[Interface]\nPrivateKey = k\n[Peer]\nEndpoint = 192.0.2.1:51820\n';
 const notConfig = 'That QR code is not a WireGuard config.';

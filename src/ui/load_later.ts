@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { createElement, useEffect, useState } from 'react';
 
-import { reportUncaught } from './uncaught_errors';
+import { reportUncaught } from '../uncaught_errors';
 
 /** A module loaded on first request and kept once it has arrived. */
 export interface ModuleLoader<Module> {

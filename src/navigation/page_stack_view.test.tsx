@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import type { PageProps, RootStackParamList } from './navigation';
+import type { PageProps, RootStackParamList } from './page_list';
 import { PageStack } from './page_stack';
 import { PAGE_MOTION_MS, PageStackView } from './page_stack_view';
 

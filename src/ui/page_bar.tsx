@@ -2,10 +2,10 @@ import { memo, useRef } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { toolkitTexts } from '../l10n';
 import { useAppLanguage } from './app_locale';
-import { toolkitTexts } from './l10n';
 import { usePageFocus } from './modal_layer';
-import { PageTitle } from './page_stack_view';
+import { PageTitle } from './page_title';
 
 /**
  * A pushed page's top bar: the back button, then the title. A long title

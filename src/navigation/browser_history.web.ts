@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
 
-import { cancelOpenLayers } from './modal_layer';
-import type { RootStackParamList } from './navigation';
+import { cancelOpenLayers } from '../ui';
 import type { PageOpeners } from './page_history';
 import { PageHistory } from './page_history';
+import type { RootStackParamList } from './page_list';
 import type { PageStack } from './page_stack';
 
 /**

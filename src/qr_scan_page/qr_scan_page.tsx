@@ -2,14 +2,13 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useTexts } from './app_locale';
-import type { PageProps } from './navigation';
-import { PageBar } from './page_bar';
-import { fillSlot } from './page_results';
-import type { BarcodeScannerComponent } from './platform/barcode_scanner.types';
-import { platformServices } from './platform/services';
+import type { PageProps } from '../navigation';
+import { fillSlot } from '../navigation';
+import type { BarcodeScannerComponent } from '../platform';
+import { platformServices } from '../platform';
+import { useSnackBar, useTexts } from '../ui';
+import { PageBar } from '../ui/deferred';
 import { QrScanState } from './qr_scan_logic';
-import { useSnackBar } from './snack_bar';
 
 /** The full-screen camera that reads a configuration text from a QR code. */
 export function QrScanPage({ route, navigation }: PageProps<'QrScan'>) {
