@@ -46,7 +46,9 @@ const domainModules = [
 const domainFiles = [
   ...domainModules,
   ...readdirSync('src/l10n')
-    .filter((name) => /^[a-z_]+\.ts$/.test(name) && !['index.ts', 'language_setting.ts'].includes(name))
+    .filter(
+      (name) => /^[a-z_]+\.ts$/.test(name) && !['index.ts', 'language_setting.ts'].includes(name),
+    )
     .map((name) => `src/l10n/${name}`),
 ];
 // What domain code may take from the platform: the ports' types and their vocabulary.
@@ -95,21 +97,17 @@ function layerZones() {
   const zones = [];
   layers.forEach(([, ...units], row) => {
     for (const unit of units) {
-      const above = layers.slice(row + 1).flatMap(([, ...later]) => later);
-      const siblings = units.filter((other) => other !== unit);
-      const from = [...above, ...siblings].filter(
-        (other) => !allowedUpward.has(`${unit} -> ${other}`),
+      const target = appSources.filter((file) => file === unit || file.startsWith(`${unit}/`));
+      const others = layers.flatMap(([reason, ...otherUnits], otherRow) =>
+        otherUnits
+          .filter((other) => (otherRow === row ? other !== unit : otherRow > row))
+          .map((other) => ({ other, reason, beside: otherRow === row })),
       );
-      const reasons = layers
-        .slice(row + 1)
-        .map(([reason]) => reason)
-        .join('; ');
-      if (from.length === 0) continue;
-      zones.push({
-        target: appSources.filter((file) => file === unit || file.startsWith(`${unit}/`)),
-        from,
-        message: `${unit} stands below these (${siblings.length ? 'and beside its row: ' + siblings.join(', ') + '; ' : ''}${reasons}).`,
-      });
+      for (const { other, reason, beside } of others) {
+        if (allowedUpward.has(`${unit} -> ${other}`)) continue;
+        const where = beside ? 'stands beside' : 'stands below';
+        zones.push({ target, from: other, message: `${unit} ${where} ${other}: ${reason}.` });
+      }
     }
   });
   return zones;
