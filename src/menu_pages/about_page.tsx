@@ -3,9 +3,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { gatherLicencesAhead } from '../licenses';
+import type { LicenceGathering } from '../licenses/deferred';
 import { prepareLicenceRows } from '../licenses/deferred';
 import type { PageProps } from '../navigation';
-import { dropArgs, putArgs } from '../navigation';
 import { afterNextFrame, useTexts } from '../ui';
 import { PageBar } from '../ui/deferred';
 import { copyrightLine } from './app_header';
@@ -21,11 +21,9 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
   const version = useAppVersion();
   // The licences page opens from here only: its list is read and gathered
   // while this page shows, and handed to it.
-  const gatheringId = useRef<string | undefined>(undefined);
+  const gathering = useRef<LicenceGathering | undefined>(undefined);
   useEffect(() => {
-    const id = putArgs(gatherLicencesAhead());
-    gatheringId.current = id;
-    return () => dropArgs(id);
+    gathering.current = gatherLicencesAhead();
   }, []);
   // Its rows' looks too, once this page is drawn.
   useEffect(() => afterNextFrame(() => prepareLicenceRows(theme)), [theme]);
@@ -44,7 +42,7 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
           onPress={() =>
             navigation.navigate('Licences', {
               title: s.openSourceLicences,
-              gatheringId: gatheringId.current,
+              gathering: gathering.current,
             })
           }
           style={styles.licences}

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import type { LicenceEntry, LicenceGathering, LicencePackage } from '../licenses/deferred';
+import type { LicenceEntry, LicencePackage } from '../licenses/deferred';
 import { gatherLicences, licenceGathering, licenceRegistry, LicencesPage, LicenceTextPage } from '../licenses/deferred';
 import type { PageProps } from '../navigation';
-import { dropArgs, putArgs, takeArgs } from '../navigation';
 import { useAppLanguage } from '../ui';
 import { AppHeader } from './app_header';
 import { useAppVersion } from './use_app_version';
@@ -15,18 +14,17 @@ import { useAppVersion } from './use_app_version';
 export function LicencesScreen({ navigation, route }: PageProps<'Licences'>) {
   const language = useAppLanguage().name;
   const version = useAppVersion();
-  const { gatheringId } = route.params;
+  const { gathering: ahead } = route.params;
   const licences = useMemo(() => {
-    const ahead = gatheringId === undefined ? undefined : takeArgs<LicenceGathering>(gatheringId);
     // A failure ahead may have passed (a text that could not be fetched): the
     // page tries again, and meets a lasting failure itself.
     if (ahead && !ahead.failed) return ahead;
     return licenceGathering(gatherLicences(licenceRegistry.enumerateLicences()));
-  }, [gatheringId]);
+  }, [ahead]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openPackage = useCallback(
     (packageName: string, entries: readonly LicenceEntry[]) =>
-      navigation.navigate('LicenceText', { packageName, argsId: putArgs(entries) }),
+      navigation.navigate('LicenceText', { packageName, entries }),
     [navigation],
   );
   return (
@@ -49,13 +47,10 @@ export async function findLicencePackage(name: string): Promise<LicencePackage |
 
 /** One package's licence texts as a page of the app. */
 export function LicenceTextScreen({ navigation, route }: PageProps<'LicenceText'>) {
-  const { argsId } = route.params;
-  const entries = takeArgs<readonly LicenceEntry[]>(argsId) ?? [];
-  useEffect(() => () => dropArgs(argsId), [argsId]);
   return (
     <LicenceTextPage
       packageName={route.params.packageName}
-      entries={entries}
+      entries={route.params.entries}
       onBack={() => navigation.goBack()}
     />
   );

@@ -1,5 +1,6 @@
 import { AppLog } from '../app_log';
 import type { S } from '../l10n';
+import type { ScreenFlow } from '../observable';
 import { Observable } from '../observable';
 import type { PackageInfo } from '../platform';
 import { platformServices } from '../platform';
@@ -81,7 +82,7 @@ export interface SupportFormDeps {
  * The support page's form and send flow: both texts, the rules' verdicts
  * from the last press of Send, and the sending flag.
  */
-export class SupportForm extends Observable {
+export class SupportForm extends Observable implements ScreenFlow {
   private emailText = '';
   private messageText = '';
   private emailFailed = false;

@@ -3,7 +3,6 @@ import { DeviceEventEmitter } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { PageProps } from '../navigation/page_list';
-import { putArgs } from '../navigation/page_results';
 import type { HttpResponse } from '../platform';
 import { ProvisioningClient } from '../provisioning';
 import { installFakePlatform } from '../test_utils/fake_platform';
@@ -23,7 +22,7 @@ function openerWith(client: ProvisioningClient, deviceToken: string | undefined)
   return function Opener({ navigation }: PageProps<'Home'>) {
     return (
       <Button
-        onPress={() => navigation.navigate('Support', { argsId: putArgs({ client, deviceToken }) })}
+        onPress={() => navigation.navigate('Support', { client, deviceToken })}
       >
         Open support
       </Button>

@@ -1,9 +1,14 @@
+import type { ProvisioningClient } from '../provisioning';
 import { deferred } from '../test_utils/deferred';
+import { PageAnswer } from './page_answer';
 import type { BrowserHistory, BrowserWindow, PageOpeners, PageOpening } from './page_history';
 import { PageHistory } from './page_history';
 import type { RootStackParamList } from './page_list';
 import { placeOf, placePath } from './page_paths';
 import { PageStack } from './page_stack';
+
+// The history never touches the page's client.
+const supportParams = { client: {} as ProvisioningClient, deviceToken: undefined };
 
 type PopListener = (event: { readonly state: unknown }) => void;
 
@@ -114,12 +119,12 @@ function openers(stack: PageStack<RootStackParamList>, support?: Promise<boolean
       // The registry is read for it: that takes a moment.
       await new Promise((resolve) => setTimeout(resolve, 0));
       return packages.has(packageName)
-        ? () => stack.navigate('LicenceText', { packageName, argsId: 'args' })
+        ? () => stack.navigate('LicenceText', { packageName, entries: [] })
         : undefined;
     },
     Support: async (): Promise<PageOpening> =>
       (await (support ?? Promise.resolve(true)))
-        ? () => stack.navigate('Support', { argsId: 'args' })
+        ? () => stack.navigate('Support', supportParams)
         : undefined,
   };
 }
@@ -158,7 +163,7 @@ const licenceTrail = ['/', '/about', '/about/licences', '/about/licences/wiregua
 function openLicence(stack: PageStack<RootStackParamList>) {
   stack.navigate('About', undefined);
   stack.navigate('Licences', { title: 'Open-source licences' });
-  stack.navigate('LicenceText', { packageName: 'wireguard-go', argsId: 'args' });
+  stack.navigate('LicenceText', { packageName: 'wireguard-go', entries: [] });
 }
 
 describe('PageHistory', () => {
@@ -212,7 +217,7 @@ describe('PageHistory', () => {
     // Faster than the history moves: closed twice and opened once before it arrives.
     stack.back();
     stack.back();
-    stack.navigate('Support', { argsId: 'args' });
+    stack.navigate('Support', supportParams);
     await settle();
     expect([shown(stack), browser.trail, browser.appEntries, browser.left]).toEqual([
       ['/', '/support'],
@@ -307,7 +312,7 @@ describe('PageHistory', () => {
   it('does not open again on Forward a page that cannot stand alone, and goes back to its parent', async () => {
     browser = new FakeBrowser('/');
     const { stack } = startApp();
-    stack.navigate('QrScan', { resultId: 'page-1' });
+    stack.navigate('QrScan', { answer: new PageAnswer<string>() });
     expect(browser.trail).toEqual(['/', '/scan']);
     browser.go(-1);
     await settle();

@@ -1,14 +1,18 @@
+import type { LicenceEntry, LicenceGathering } from '../licenses/deferred';
+import type { ProvisioningClient } from '../provisioning';
+import type { PageAnswer } from './page_answer';
+
 /** Every page of the app and what it is opened with. */
 export type RootStackParamList = {
   Home: undefined;
-  /** `resultId` names the slot that receives the scanned text. */
-  QrScan: { resultId: string };
-  Support: { argsId: string };
+  /** Answered with the scanned text. */
+  QrScan: { answer: PageAnswer<string> };
+  /** The home screen's client, and the token of its device if it has one. */
+  Support: { client: ProvisioningClient; deviceToken: string | undefined };
   About: undefined;
-  /** `gatheringId` names the licence list that the opener gathered ahead, if it did. */
-  Licences: { title: string; gatheringId?: string };
-  /** `argsId` names the package's licence entries. */
-  LicenceText: { packageName: string; argsId: string };
+  /** The licence list that the opener gathered ahead, if it did. */
+  Licences: { title: string; gathering?: LicenceGathering };
+  LicenceText: { packageName: string; entries: readonly LicenceEntry[] };
 };
 
 export type PageName = keyof RootStackParamList;

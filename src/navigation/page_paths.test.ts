@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { PageAnswer } from './page_answer';
 import type { PagePlace } from './page_paths';
 import { placeOf, placePath, placesOfPath } from './page_paths';
 
@@ -107,10 +108,10 @@ describe('page addresses', () => {
   });
 
   it('reads the place of a page on the stack', () => {
-    expect(placeOf('LicenceText', { packageName: 'a/b', argsId: 'args-1' })).toEqual({
+    expect(placeOf('LicenceText', { packageName: 'a/b', entries: [] })).toEqual({
       name: 'LicenceText',
       packageName: 'a/b',
     });
-    expect(placeOf('QrScan', { resultId: 'page-1' })).toEqual({ name: 'QrScan' });
+    expect(placeOf('QrScan', { answer: new PageAnswer<string>() })).toEqual({ name: 'QrScan' });
   });
 });

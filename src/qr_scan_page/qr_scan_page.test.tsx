@@ -3,8 +3,8 @@ import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { PageAnswer } from '../navigation/page_answer';
 import type { PageProps } from '../navigation/page_list';
-import { openSlot } from '../navigation/page_results';
 import type { FakeBarcodeScanner } from '../platform/fakes';
 import { installFakePlatform } from '../test_utils/fake_platform';
 import { renderWithProviders } from '../test_utils/render';
@@ -21,9 +21,9 @@ function Opener({ navigation }: PageProps<'Home'>) {
   return (
     <Button
       onPress={() => {
-        const slot = openSlot<string>();
-        navigation.navigate('QrScan', { resultId: slot.id });
-        void slot.result.then((text) => results.push(text));
+        const answer = new PageAnswer<string>();
+        navigation.navigate('QrScan', { answer });
+        void answer.result.then((text) => results.push(text));
       }}
     >
       Open scanner

@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { PageProps } from '../navigation';
-import { fillSlot } from '../navigation';
 import type { BarcodeScannerComponent } from '../platform';
 import { platformServices } from '../platform';
-import { useSnackBar, useTexts } from '../ui';
+import { useScreenFlow, useSnackBar, useTexts } from '../ui';
 import { PageBar } from '../ui/deferred';
 import { QrScanState } from './qr_scan_logic';
 
@@ -14,25 +13,22 @@ import { QrScanState } from './qr_scan_logic';
 export function QrScanPage({ route, navigation }: PageProps<'QrScan'>) {
   const s = useTexts();
   const theme = useTheme();
-  const { resultId } = route.params;
+  const { answer } = route.params;
   const { show: showSnack, snackBar } = useSnackBar();
-  // Read when the message is shown, so that it is in the language of that moment.
-  const texts = useRef(s);
-  texts.current = s;
-  const [state] = useState(
-    () =>
+  const state = useScreenFlow(
+    (flow) =>
       new QrScanState(
         {
           close: (text) => {
-            fillSlot(resultId, text);
+            answer.give(text);
             navigation.goBack();
           },
-          showNotConfigMessage: () => showSnack(texts.current.qrNotWireGuardConfig),
+          // Read when the message is shown, so that it is in the language of that moment.
+          showNotConfigMessage: () => showSnack(flow.texts().qrNotWireGuardConfig),
         },
         AppState.currentState,
       ),
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
   const Scanner = useScanner(state.onError);
 
   useEffect(() => {
@@ -40,7 +36,7 @@ export function QrScanPage({ route, navigation }: PageProps<'QrScan'>) {
     return () => subscription.remove();
   }, [state]);
   // Leaving without a valid scan answers nothing; after a scan this changes nothing.
-  useEffect(() => () => fillSlot(resultId, undefined), [resultId]);
+  useEffect(() => () => answer.give(undefined), [answer]);
 
   const error = state.cameraError;
   return (

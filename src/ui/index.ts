@@ -11,6 +11,7 @@ export {
   useHiddenBehindLayers,
 } from './modal_layer';
 export { PageOnTopContext, PageTitle } from './page_title';
+export { useScreenFlow } from './screen_flow';
 export { useSnackBar } from './snack_bar';
 export { darkTheme, lightTheme } from './theme';
 export { Tooltip } from './tooltip';
