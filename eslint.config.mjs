@@ -5,6 +5,7 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
@@ -213,6 +214,18 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // The rules of hooks, and the compiler's checks of what drawing may do.
+  {
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      // The app runs without the React Compiler, for which this rule is made: it
+      // flags refs read while drawing, such as React Native's own idiom
+      // `useRef(new Animated.Value(x)).current`, which plain React runs as meant.
+      'react-hooks/refs': 'off',
+    },
+  },
   {
     plugins: { 'import-x': importX, 'simple-import-sort': simpleImportSort },
     settings: {

@@ -13,7 +13,14 @@ import { PageStack, PageStackView, useBrowserHistory } from './navigation';
 import { platformServices } from './platform';
 import { ProfileStore } from './profile_store';
 import { ProvisioningClient } from './provisioning';
-import { AppSafeArea, darkTheme, LanguageContext, lightTheme, loadLater, useDocumentLanguage } from './ui';
+import {
+  AppSafeArea,
+  darkTheme,
+  LanguageContext,
+  lightTheme,
+  loadLater,
+  useDocumentLanguage,
+} from './ui';
 import { VpnController } from './vpn_controller';
 
 /** The long-lived objects of the app's run: made once, at start-up, and handed down. */

@@ -8,9 +8,26 @@ import type { AppLanguage, S } from '../l10n';
 import { toolkitTexts } from '../l10n';
 import type { PageProps } from '../navigation';
 import { PageAnswer } from '../navigation';
-import { afterNextFrame, loadLater, PageTitle, Tooltip, useAppLanguage, useFocusableWhenDisabled, useHiddenBehindLayers, useScreenFlow, useSnackBar, useTexts } from '../ui';
+import {
+  afterNextFrame,
+  loadLater,
+  PageTitle,
+  Tooltip,
+  useAppLanguage,
+  useFocusableWhenDisabled,
+  useHiddenBehindLayers,
+  useScreenFlow,
+  useSnackBar,
+  useTexts,
+} from '../ui';
 import { runDetached } from '../uncaught_errors';
-import type { HomePageDeps, HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
+import type {
+  HomePageDeps,
+  HomeScreen,
+  ImportSource,
+  LanguageChoice,
+  MenuItem,
+} from './home_page_state';
 import { HomePageState } from './home_page_state';
 import { MainButton as MainButtonView } from './main_button';
 
@@ -101,7 +118,8 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
           navigation.navigate('QrScan', { answer });
           return answer.result;
         },
-        openSupport: (client, deviceToken) => navigation.navigate('Support', { client, deviceToken }),
+        openSupport: (client, deviceToken) =>
+          navigation.navigate('Support', { client, deviceToken }),
         openAbout: () => navigation.navigate('About'),
       };
       return new HomePageState(screen, deps);

@@ -64,6 +64,8 @@ export function LicencesPage({
 
   useEffect(() => {
     let shown = true;
+    // A new gathering takes the place of the rows at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPackages(licences.packages);
     if (licences.packages !== undefined) return;
     licences.done.then(

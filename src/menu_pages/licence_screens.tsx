@@ -1,7 +1,13 @@
 import { useCallback, useMemo } from 'react';
 
 import type { LicenceEntry, LicencePackage } from '../licenses/deferred';
-import { gatherLicences, licenceGathering, licenceRegistry, LicencesPage, LicenceTextPage } from '../licenses/deferred';
+import {
+  gatherLicences,
+  licenceGathering,
+  licenceRegistry,
+  LicencesPage,
+  LicenceTextPage,
+} from '../licenses/deferred';
 import type { PageProps } from '../navigation';
 import { useAppLanguage } from '../ui';
 import { AppHeader } from './app_header';

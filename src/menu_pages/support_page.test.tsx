@@ -21,9 +21,7 @@ function answer(status: number, body: unknown = {}): HttpResponse {
 function openerWith(client: ProvisioningClient, deviceToken: string | undefined) {
   return function Opener({ navigation }: PageProps<'Home'>) {
     return (
-      <Button
-        onPress={() => navigation.navigate('Support', { client, deviceToken })}
-      >
+      <Button onPress={() => navigation.navigate('Support', { client, deviceToken })}>
         Open support
       </Button>
     );

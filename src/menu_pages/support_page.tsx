@@ -4,7 +4,13 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { PageProps } from '../navigation';
-import { useFocusableWhenDisabled, useHiddenBehindLayers, useScreenFlow, useSnackBar, useTexts } from '../ui';
+import {
+  useFocusableWhenDisabled,
+  useHiddenBehindLayers,
+  useScreenFlow,
+  useSnackBar,
+  useTexts,
+} from '../ui';
 import { DialogButton, ModalDialog, PageBar } from '../ui/deferred';
 import { runDetached } from '../uncaught_errors';
 import type { SupportScreen } from './support_form';

@@ -1,12 +1,5 @@
 import type { ComponentType } from 'react';
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 

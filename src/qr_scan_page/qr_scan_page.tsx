@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -46,13 +46,12 @@ export function QrScanPage({ route, navigation }: PageProps<'QrScan'>) {
       <View style={styles.page} accessibilityLiveRegion="polite">
         {error === undefined ? (
           <View style={styles.camera}>
-            {Scanner && (
-              <Scanner
-                active={state.cameraActive}
-                onDetect={state.onDetect}
-                onError={state.onError}
-              />
-            )}
+            {Scanner &&
+              createElement(Scanner, {
+                active: state.cameraActive,
+                onDetect: state.onDetect,
+                onError: state.onError,
+              })}
           </View>
         ) : (
           <View style={styles.error}>

@@ -305,6 +305,7 @@ export function ModalLayer({
       giveFocusBack(opener, container);
     };
     // The layer's kind and items are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
