@@ -24,7 +24,9 @@ const config: KnipConfig = {
     'babel-jest',
     'expo-modules-core',
     '@expo/metro',
-    // Read by `userInterfaceStyle` in app.json on Android builds only.
+    // Asked for by knip's Expo plugin because app.json sets `userInterfaceStyle`;
+    // it is not installed, so Android builds leave that key unapplied (prebuild
+    // warns about it) and the status bar follows the theme in code instead.
     'expo-system-ui',
     // The barcode reader's own copy of its WebAssembly file, which it checks by
     // hash: listing the package here could bring in a second, different copy.

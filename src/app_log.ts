@@ -1,5 +1,5 @@
-import type { PreferencesProvider } from './platform/preferences.types';
-import { platformServices } from './platform/services';
+import type { PreferencesProvider } from './platform';
+import { platformServices } from './platform';
 
 const STORAGE_KEY = 'app.log';
 const MAX_LINES = 300;

@@ -1,42 +1,108 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LanguageContext, useDocumentLanguage } from './app_locale';
-import { AppSafeArea } from './app_safe_area';
-import { useBrowserHistory } from './browser_history';
+import { AppLog } from './app_log';
 import { deferredUi } from './deferred_ui_loader';
-import { HomePage, openSupportFromAddress } from './home';
+import type { HomePageDeps, HomePageState } from './home';
+import { HomePage } from './home';
 import { paperIconSettings } from './icons';
 import { AppLanguage, LanguageSetting, S } from './l10n';
-import { loadLater } from './load_later';
-import { loadWhenIdle } from './module_loader';
-import type { RootStackParamList } from './navigation';
-import type { PageOpeners } from './page_history';
-import { putArgs } from './page_results';
-import { PageStack } from './page_stack';
-import type { PageComponents } from './page_stack_view';
-import { PageStackView } from './page_stack_view';
-import { platformServices } from './platform/services';
-import { darkTheme, lightTheme } from './theme';
+import type { PageComponents, PageOpeners, RootStackParamList } from './navigation';
+import { PageStack, PageStackView, useBrowserHistory } from './navigation';
+import { loadWhenIdle, platformServices } from './platform';
+import { ProfileStore } from './profile_store';
+import { ProvisioningClient } from './provisioning';
+import {
+  AppSafeArea,
+  darkTheme,
+  LanguageContext,
+  lightTheme,
+  loadLater,
+  useDocumentLanguage,
+} from './ui';
+import { VpnController } from './vpn_controller';
 
-// Only the home screen's code runs at start; the other pages load when one opens.
-const pages: PageComponents = {
-  Home: HomePage,
-  QrScan: loadLater(deferredUi, (ui) => ui.QrScanPage),
-  Support: loadLater(deferredUi, (ui) => ui.SupportPage),
-  About: loadLater(deferredUi, (ui) => ui.AboutPage),
-  Licences: loadLater(deferredUi, (ui) => ui.LicencesScreen),
-  LicenceText: loadLater(deferredUi, (ui) => ui.LicenceTextScreen),
-};
+/** The long-lived objects of the app's run: made once, at start-up, and handed down. */
+export interface App {
+  readonly languageSetting: LanguageSetting;
+  readonly pages: PageComponents;
+  readonly homeShown: HomeShown;
+}
+
+/**
+ * The home screen's state while it is shown, for the page that opens from
+ * its address over the home screen and works on its objects (support).
+ */
+class HomeShown {
+  private state: HomePageState | undefined;
+  private readonly waiting = new Set<() => void>();
+
+  readonly show = (state: HomePageState): (() => void) => {
+    this.state = state;
+    for (const resume of [...this.waiting]) resume();
+    this.waiting.clear();
+    return () => {
+      if (this.state === state) this.state = undefined;
+    };
+  };
+
+  async shown(): Promise<HomePageState> {
+    while (!this.state) await new Promise<void>((resolve) => this.waiting.add(resolve));
+    return this.state;
+  }
+}
+
+/**
+ * Makes the app's long-lived objects: the activity log and the language
+ * setting (one each for the process), the tunnel controller, the profile
+ * store and the provisioning client, and the pages that use them.
+ */
+export function composeApp(): App {
+  const log = AppLog.instance;
+  const languageSetting = LanguageSetting.instance;
+  const deps: HomePageDeps = {
+    log,
+    languageSetting,
+    controller: new VpnController({ log }),
+    store: new ProfileStore(),
+    client: new ProvisioningClient(),
+  };
+  const homeShown = new HomeShown();
+  // Only the home screen's code runs at start; the other pages load when one opens.
+  const pages: PageComponents = {
+    Home: function Home(props) {
+      return <HomePage {...props} deps={deps} onShown={homeShown.show} />;
+    },
+    QrScan: loadLater(deferredUi, (ui) => ui.QrScanPage),
+    Support: loadLater(deferredUi, (ui) => ui.SupportPage),
+    About: loadLater(deferredUi, (ui) => ui.AboutPage),
+    Licences: loadLater(deferredUi, (ui) => ui.LicencesScreen),
+    LicenceText: loadLater(deferredUi, (ui) => ui.LicenceTextScreen),
+  };
+  return { languageSetting, pages, homeShown };
+}
+
+/** The texts of the root's current language, for the openers that run outside drawing. */
+class CurrentTexts {
+  constructor(private texts: S) {}
+
+  readonly get = (): S => this.texts;
+
+  set(texts: S): void {
+    this.texts = texts;
+  }
+}
 
 /**
  * How each page opens from its address (on web), as its opener in the app
  * would open it. The QR scan page has none: it hands its text to the set-up
  * flow that opened it, and there is no such flow after a reload (nor should
- * the camera start unasked), so its address shows the home screen.
+ * the camera start unasked), so its address shows the home screen. The
+ * support page works on the home screen's client and stored profile, so it
+ * waits for the screen and for the profile to be read.
  */
-function pageOpeners(stack: PageStack<RootStackParamList>, texts: () => S): PageOpeners {
+function pageOpeners(stack: PageStack<RootStackParamList>, texts: () => S, app: App): PageOpeners {
   return {
     About: () => () => stack.navigate('About', undefined),
     Licences: () => () => stack.navigate('Licences', { title: texts().openSourceLicences }),
@@ -44,20 +110,16 @@ function pageOpeners(stack: PageStack<RootStackParamList>, texts: () => S): Page
       const found = await (await deferredUi.load()).findLicencePackage(packageName);
       return (
         found &&
-        (() =>
-          stack.navigate('LicenceText', {
-            packageName: found.name,
-            argsId: putArgs(found.entries),
-          }))
+        (() => stack.navigate('LicenceText', { packageName: found.name, entries: found.entries }))
       );
     },
-    Support: openSupportFromAddress,
+    Support: async () => (await app.homeShown.shown()).supportFromAddress(),
   };
 }
 
 /** The application root: themes, language and the page stack over the home screen. */
-function VpnApp() {
-  const setting = LanguageSetting.instance;
+function VpnApp({ app }: { app: App }) {
+  const setting = app.languageSetting;
   const chosen = useSyncExternalStore(setting.subscribe, () => setting.value);
   const phoneLocales = platformServices().usePhoneLocales();
   // The chosen language, else the phone's first that is one of ours.
@@ -66,9 +128,9 @@ function VpnApp() {
   const dark = useColorScheme() === 'dark';
   const theme = dark ? darkTheme : lightTheme;
   const [stack] = useState(() => new PageStack<RootStackParamList>('Home'));
-  const texts = useRef(S.of(language));
-  texts.current = S.of(language);
-  const [openers] = useState(() => pageOpeners(stack, () => texts.current));
+  const [texts] = useState(() => new CurrentTexts(S.of(language)));
+  useLayoutEffect(() => texts.set(S.of(language)), [texts, language]);
+  const [openers] = useState(() => pageOpeners(stack, texts.get, app));
   useBrowserHistory(stack, openers);
   useEffect(() => loadWhenIdle(), []);
 
@@ -77,7 +139,7 @@ function VpnApp() {
       {/* Outside Paper's provider, so that dialogs in its portal see the language too. */}
       <LanguageContext.Provider value={language}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
-          <PageStackView stack={stack} pages={pages} />
+          <PageStackView stack={stack} pages={app.pages} />
         </PaperProvider>
       </LanguageContext.Provider>
       {/* Dark icons on the light theme, light ones on the dark. */}
@@ -105,7 +167,7 @@ export function startupStep(done: Promise<void>): StartupStep {
  * app following the phone. When the read is over before the first drawing
  * (on web it takes no real wait), the root is drawn in that first pass.
  */
-export function Startup({ ready }: { ready: StartupStep }) {
+export function Startup({ app, ready }: { app: App; ready: StartupStep }) {
   const [loaded, setLoaded] = useState(() => ready.isOver);
   useEffect(() => {
     if (loaded) return;
@@ -116,5 +178,5 @@ export function Startup({ ready }: { ready: StartupStep }) {
       live = false;
     };
   }, [ready, loaded]);
-  return loaded ? <VpnApp /> : null;
+  return loaded ? <VpnApp app={app} /> : null;
 }

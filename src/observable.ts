@@ -1,9 +1,20 @@
+/** What a screen watches: it is told of every change, and can tell one state from the next. */
+interface Watched {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly version: number;
+}
+
+/** A flow object that a screen binds to (see `useScreenFlow`): watched, and ended with the screen. */
+export interface ScreenFlow extends Watched {
+  dispose?(): void;
+}
+
 /**
  * State that screens watch: a list of listeners, each called, in the order
  * they were added, after every change. `version` grows with every change, so
  * React's external-store hook can tell one state from the next.
  */
-export class Observable {
+export class Observable implements Watched {
   private listeners: (() => void)[] = [];
   private changes = 0;
 

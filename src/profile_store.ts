@@ -1,8 +1,7 @@
-import type { EncryptedStore, EncryptedStoreSettings } from './platform/encrypted_store.types';
-import type { PreferencesProvider } from './platform/preferences.types';
-import { platformServices } from './platform/services';
+import type { EncryptedStore, EncryptedStoreSettings, PreferencesProvider } from './platform';
+import { platformServices } from './platform';
 import { reportUncaught } from './uncaught_errors';
-import { VpnProfile } from './vpn_controller/vpn_profile';
+import { VpnProfile } from './vpn_controller';
 
 const CONFIG_KEY = 'profile.config';
 const NAME_KEY = 'profile.name';

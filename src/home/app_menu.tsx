@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Menu } from 'react-native-paper';
 
 import type { S } from '../l10n';
-import { ModalLayer } from '../modal_layer';
+import { ModalLayer } from '../ui';
 import type { MenuItem } from './home_page_state';
 
 /** The app bar's menu, open: Contact support, Language, About. */

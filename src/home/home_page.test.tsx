@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { Fr } from '../l10n';
-import { AppLanguage } from '../l10n';
+import { AppLanguage, Fr } from '../l10n';
 import { installFakePlatform } from '../test_utils/fake_platform';
 import { renderWithProviders } from '../test_utils/render';
-import { lightTheme } from '../theme';
+import { lightTheme } from '../ui/theme';
 import { HomePage } from './home_page';
 
 const config = '[Interface]\nPrivateKey = k\n[Peer]\nEndpoint = 192.0.2.1:51820\n';

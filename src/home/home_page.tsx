@@ -1,24 +1,34 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ViewStyle } from 'react-native';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
-import { afterNextFrame } from '../after_next_frame';
-import { useAppLanguage, useTexts } from '../app_locale';
 import { deferredUi } from '../deferred_ui_loader';
 import type { AppLanguage, S } from '../l10n';
 import { toolkitTexts } from '../l10n';
-import { loadLater } from '../load_later';
-import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
 import type { PageProps } from '../navigation';
-import type { PageOpening } from '../page_history';
-import { openSlot, putArgs } from '../page_results';
-import { PageTitle } from '../page_stack_view';
-import { ProvisioningException } from '../provisioning/provisioning_error';
-import { useSnackBar } from '../snack_bar';
-import { Tooltip } from '../tooltip';
+import { PageAnswer } from '../navigation';
+import { ProvisioningException, withPartsReached } from '../provisioning';
+import {
+  afterNextFrame,
+  loadLater,
+  PageTitle,
+  Tooltip,
+  useAppLanguage,
+  useFocusableWhenDisabled,
+  useHiddenBehindLayers,
+  useScreenFlow,
+  useSnackBar,
+  useTexts,
+} from '../ui';
 import { runDetached } from '../uncaught_errors';
-import type { HomeScreen, ImportSource, LanguageChoice, MenuItem } from './home_page_state';
+import type {
+  HomePageDeps,
+  HomeScreen,
+  ImportSource,
+  LanguageChoice,
+  MenuItem,
+} from './home_page_state';
 import { HomePageState } from './home_page_state';
 import { MainButton as MainButtonView } from './main_button';
 
@@ -38,20 +48,6 @@ const logoGrey = require('../../assets/brand/logo_grey.png');
 
 const GREEN = '#2E7D32';
 
-/** The state of the home screen while it is shown (there is one for the app's run). */
-let shownState: HomePageState | undefined;
-const waitingForHome = new Set<() => void>();
-
-/**
- * Opens the support page from its address, as the menu would: it works on
- * the home screen's client and stored profile, so it waits for the screen
- * and for the profile to be read.
- */
-export async function openSupportFromAddress(): Promise<PageOpening> {
-  while (!shownState) await new Promise<void>((resolve) => waitingForHome.add(resolve));
-  return shownState.supportFromAddress();
-}
-
 /** One open dialog at a time, with the resolver of the flow that waits for it. */
 type Dialog =
   | {
@@ -67,106 +63,101 @@ type Dialog =
       done: (v: LanguageChoice | undefined) => void;
     };
 
+/** What the composition root hands the home screen. */
+export interface HomePageParts {
+  /** The long-lived objects its state works on. */
+  deps?: HomePageDeps;
+  /** Told when the screen's state is shown; answers the end of it. */
+  onShown?: (state: HomePageState) => () => void;
+}
+
 /** The home screen: the tunnel's state, the main button, set-up and the menu. */
-export function HomePage({ navigation }: PageProps<'Home'>) {
+export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & HomePageParts) {
   const s = useTexts();
   const language = useAppLanguage();
   const theme = useTheme();
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const { show: showSnack, snackBar } = useSnackBar();
 
-  // The flows ask for the screen's texts when they show something, so they
-  // always speak the current language.
-  const texts = useRef<S>(s);
-  texts.current = s;
-  const shown = useRef(true);
-  // Answers an open dialog with nothing when the screen goes, so no flow waits forever.
-  const closeOpenDialog = useRef<() => void>(() => undefined);
-
-  const [state] = useState(() => {
-    // One dialog at a time: a second request while one is open (a quick
-    // double tap) is answered with nothing.
-    let open = false;
-    let resolveOpen: ((value: undefined) => void) | undefined;
-    closeOpenDialog.current = () => {
-      if (!open) return;
-      open = false;
-      resolveOpen?.(undefined);
-    };
-    const ask = <T,>(make: (done: (v: T | undefined) => void) => Dialog) =>
-      new Promise<T | undefined>((resolve) => {
-        if (open) {
-          resolve(undefined);
-          return;
-        }
-        open = true;
-        resolveOpen = resolve;
-        const show = () =>
-          setDialog(
-            make((value) => {
+  const state = useScreenFlow(
+    (flow) => {
+      // One dialog at a time: a second request while one is open (a quick
+      // double tap) is answered with nothing.
+      let open = false;
+      const ask = <T,>(make: (done: (v: T | undefined) => void) => Dialog) =>
+        new Promise<T | undefined>((resolve) => {
+          if (open) {
+            resolve(undefined);
+            return;
+          }
+          open = true;
+          // Answered with nothing when the screen goes, so no flow waits forever.
+          const stopWaiting = flow.onGone(() => {
+            open = false;
+            resolve(undefined);
+          });
+          const show = () =>
+            setDialog(
+              make((value) => {
+                if (!open) return;
+                open = false;
+                stopWaiting();
+                setDialog(undefined);
+                resolve(value);
+              }),
+            );
+          if (deferredUi.loaded) return show();
+          // The dialogs' code first: code that cannot be fetched is a server
+          // that cannot be reached, and the next request tries again.
+          withPartsReached(deferredUi.load()).then(
+            () => {
+              if (open) show();
+            },
+            (error: unknown) => {
               if (!open) return;
               open = false;
-              setDialog(undefined);
-              resolve(value);
-            }),
+              stopWaiting();
+              if (flow.isShown() && error instanceof ProvisioningException) {
+                showSnack(flow.texts().provisioningError(error));
+              }
+              resolve(undefined);
+            },
           );
-        if (deferredUi.loaded) return show();
-        // The dialogs' code first: code that cannot be fetched is a server
-        // that cannot be reached, and the next request tries again.
-        deferredUi.load().then(
-          () => {
-            if (open && resolveOpen === resolve) show();
-          },
-          (error: unknown) => {
-            if (!open || resolveOpen !== resolve) return;
-            open = false;
-            if (shown.current && error instanceof ProvisioningException) {
-              showSnack(texts.current.provisioningError(error));
-            }
-            resolve(undefined);
-          },
-        );
-      });
-    const screen: HomeScreen = {
-      isShown: () => shown.current,
-      texts: () => texts.current,
-      snack: showSnack,
-      chooseImportSource: (entries) => ask((done) => ({ kind: 'chooser', entries, done })),
-      askInviteCode: () => ask((done) => ({ kind: 'inviteCode', done })),
-      confirmRemoval: () => ask((done) => ({ kind: 'remove', done })),
-      chooseLanguage: (current) => ask((done) => ({ kind: 'language', current, done })),
-      scanQrCode: () => {
-        const slot = openSlot<string>();
-        navigation.navigate('QrScan', { resultId: slot.id });
-        return slot.result;
-      },
-      openSupport: (client, deviceToken) =>
-        navigation.navigate('Support', { argsId: putArgs({ client, deviceToken }) }),
-      openAbout: () => navigation.navigate('About'),
-    };
-    return new HomePageState(screen);
-  });
-
-  // Drawn again when what it shows changes; a traffic report changes only the
-  // words of the time and traffic lines, which watch the state themselves.
-  useSyncExternalStore(state.subscribe, () => JSON.stringify(state.view(s)));
+        });
+      const screen: HomeScreen = {
+        isShown: flow.isShown,
+        texts: flow.texts,
+        snack: showSnack,
+        chooseImportSource: (entries) => ask((done) => ({ kind: 'chooser', entries, done })),
+        askInviteCode: () => ask((done) => ({ kind: 'inviteCode', done })),
+        confirmRemoval: () => ask((done) => ({ kind: 'remove', done })),
+        chooseLanguage: (current) => ask((done) => ({ kind: 'language', current, done })),
+        scanQrCode: () => {
+          const answer = new PageAnswer<string>();
+          navigation.navigate('QrScan', { answer });
+          return answer.result;
+        },
+        openSupport: (client, deviceToken) =>
+          navigation.navigate('Support', { client, deviceToken }),
+        openAbout: () => navigation.navigate('About'),
+      };
+      return new HomePageState(screen, deps);
+    },
+    // Drawn again when what it shows changes; a traffic report changes only the
+    // words of the time and traffic lines, which watch the state themselves.
+    { snapshot: (home) => home.viewVersion },
+  );
   useEffect(() => {
-    shown.current = true;
-    shownState = state;
-    for (const resume of waitingForHome) resume();
-    waitingForHome.clear();
+    const hide = onShown?.(state);
     // The loads start once the first frame is drawn: the screen shows at once
     // with no profile either way, and this way its first frame waits for none
     // of their work.
     const cancelStart = afterNextFrame(() => state.start());
     return () => {
       cancelStart();
-      shown.current = false;
-      if (shownState === state) shownState = undefined;
-      closeOpenDialog.current();
-      state.dispose();
+      hide?.();
     };
-  }, [state]);
+  }, [state, onShown]);
 
   const view = state.view(s);
   const hiddenBehindLayers = useHiddenBehindLayers();

@@ -1,9 +1,9 @@
 import { AppLog } from '../app_log';
 import type { AppLanguage, S } from '../l10n';
 import { LanguageSetting } from '../l10n';
+import type { ScreenFlow } from '../observable';
 import { Observable } from '../observable';
-import type { FilePicker } from '../platform';
-import type { DeviceKeyPair } from '../platform';
+import type { DeviceKeyPair, FilePicker } from '../platform';
 import { platformServices } from '../platform';
 import { ProfileStore } from '../profile_store';
 import { ProvisioningClient, ProvisioningError, ProvisioningException } from '../provisioning';
@@ -64,7 +64,7 @@ export interface HomePageDeps {
  * profile store, the provisioning client, the current profile and the set-up
  * flag, for the whole life of the screen.
  */
-export class HomePageState extends Observable {
+export class HomePageState extends Observable implements ScreenFlow {
   readonly controller: VpnController;
   readonly store: ProfileStore;
   readonly client: ProvisioningClient;
@@ -82,6 +82,8 @@ export class HomePageState extends Observable {
    */
   private pendingRedeem: { code: string; keys: DeviceKeyPair } | undefined = undefined;
   private started = false;
+  /** Changes of its own: the profile, the set-up flag. */
+  private ownChanges = 0;
   private markProfileRead!: () => void;
   /** Settles once the stored profile has been read at start (or could not be). */
   private readonly profileRead = new Promise<void>((resolve) => (this.markProfileRead = resolve));
@@ -107,6 +109,15 @@ export class HomePageState extends Observable {
     return this.isSettingUp;
   }
 
+  /**
+   * Grows whenever what `view` shows may have changed: with its own changes
+   * and the controller's, but not with a traffic report, which changes only
+   * `connectedLines`.
+   */
+  get viewVersion(): number {
+    return this.ownChanges + this.controller.stateVersion;
+  }
+
   /** The screen's start: runs once, the loads side by side, nothing awaited. */
   start(): void {
     if (this.started) return;
@@ -124,7 +135,7 @@ export class HomePageState extends Observable {
       .load()
       .then((profile) => {
         this.currentProfile = profile;
-        this.notify();
+        this.changed();
       })
       .catch(reportUncaught)
       .then(this.markProfileRead);
@@ -264,7 +275,7 @@ export class HomePageState extends Observable {
     }
     if (!this.screen.isShown()) return;
     this.currentProfile = profile;
-    this.notify();
+    this.changed();
     const provisioned = profile.deviceToken !== undefined;
     this.log.add(provisioned ? 'Device set up with invite code' : 'Config imported');
     const s = this.screen.texts();
@@ -282,7 +293,7 @@ export class HomePageState extends Observable {
       await this.store.clear();
       if (this.screen.isShown()) {
         this.currentProfile = undefined;
-        this.notify();
+        this.changed();
         this.snack(this.screen.texts().deviceRemoved);
       }
     } catch (error) {
@@ -311,6 +322,11 @@ export class HomePageState extends Observable {
 
   private setSettingUp(value: boolean): void {
     this.isSettingUp = value;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.ownChanges++;
     this.notify();
   }
 }

@@ -1,6 +1,5 @@
 import type { S } from '../l10n';
-import type { TunnelStage, VpnController } from '../vpn_controller';
-import type { VpnProfile } from '../vpn_controller';
+import type { TunnelStage, VpnController, VpnProfile } from '../vpn_controller';
 
 /** A byte count as the home screen shows it: "0 B", "1.3 KB", "1024.0 GB". */
 export function formatBytes(count: number): string {

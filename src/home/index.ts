@@ -1,1 +1,2 @@
-export { HomePage, openSupportFromAddress } from './home_page';
+export { HomePage } from './home_page';
+export type { HomePageDeps, HomePageState } from './home_page_state';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { useTexts } from '../app_locale';
-import { DialogButton, ModalDialog } from '../modal_dialog';
+import { useTexts } from '../ui';
+import { DialogButton, ModalDialog } from '../ui/deferred';
 
 /** Asks for an invite code; closes with the text as typed, or undefined. */
 export function InviteCodeDialog({ onClose }: { onClose: (code: string | undefined) => void }) {

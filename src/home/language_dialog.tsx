@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTexts } from '../app_locale';
 import { AppLanguage } from '../l10n';
-import { ModalDialog } from '../modal_dialog';
-import { ListIcon, ListItem } from '../toolkit_list';
+import { useTexts } from '../ui';
+import { ListIcon, ListItem, ModalDialog } from '../ui/deferred';
 import type { LanguageChoice } from './home_page_state';
 
 /**

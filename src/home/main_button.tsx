@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useFocusableWhenDisabled } from '../modal_layer';
+import { useFocusableWhenDisabled } from '../ui';
 
 export interface MainButtonProps {
   text: string;

@@ -1,7 +1,7 @@
 import { Text } from 'react-native-paper';
 
-import { useTexts } from '../app_locale';
-import { DialogButton, ModalDialog } from '../modal_dialog';
+import { useTexts } from '../ui';
+import { DialogButton, ModalDialog } from '../ui/deferred';
 
 /** Confirms a removal: true to remove, false to cancel, undefined when dismissed. */
 export function RemoveDeviceDialog({

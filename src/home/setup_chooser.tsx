@@ -10,10 +10,9 @@ import {
 } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 
-import { useAppLanguage, useTexts } from '../app_locale';
 import { toolkitTexts } from '../l10n';
-import { ModalLayer } from '../modal_layer';
-import { ListIcon, ListItem } from '../toolkit_list';
+import { ModalLayer, useAppLanguage, useTexts } from '../ui';
+import { ListIcon, ListItem } from '../ui/deferred';
 import type { ImportSource } from './home_page_state';
 
 const icons: Record<ImportSource, string> = {

@@ -6,6 +6,8 @@ export { Fr } from './fr';
 export { LanguageSetting } from './language_setting';
 export type { Locale } from './locale';
 export { languageTag } from './locale';
+export type { ProvisioningFailure } from './provisioning_failure';
+export { ProvisioningError } from './provisioning_failure';
 export { S } from './s';
 export type { Texts } from './texts';
 export { toolkitTexts } from './toolkit_texts';

@@ -1,6 +1,6 @@
 import { Observable } from '../observable';
-import type { PreferencesProvider } from '../platform/preferences.types';
-import { platformServices } from '../platform/services';
+import type { PreferencesProvider } from '../platform';
+import { platformServices } from '../platform';
 import { AppLanguage } from './app_language';
 
 const STORAGE_KEY = 'app.language';

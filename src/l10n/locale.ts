@@ -1,12 +1,6 @@
-/**
- * A locale as the toolkit and the phone report it. Codes are kept as given:
- * matching a display language decides itself which parts ignore case.
- */
-export interface Locale {
-  readonly languageCode: string;
-  readonly scriptCode?: string;
-  readonly countryCode?: string;
-}
+import type { Locale } from '../platform';
+
+export type { Locale };
 
 /** The locale as a BCP 47 language tag ("en", "zh-Hant", "pt-BR"), as a page's `lang` takes it. */
 export function languageTag(locale: Locale): string {

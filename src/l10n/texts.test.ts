@@ -1,7 +1,7 @@
 import { ProvisioningException } from '../provisioning/provisioning_error';
-import type { ProvisioningError } from '../provisioning/provisioning_failure';
 import type { AppLanguageName, Locale, Texts } from '.';
 import { AppLanguage, En, Es, Fr, S, ZhHans, ZhHant } from '.';
+import type { ProvisioningError } from './provisioning_failure';
 
 const instances: Record<AppLanguageName, S> = {
   en: En,

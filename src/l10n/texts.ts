@@ -1,4 +1,4 @@
-import type { ProvisioningFailure } from '../provisioning/provisioning_failure';
+import type { ProvisioningFailure } from './provisioning_failure';
 
 /**
  * Every language-dependent text of the app's own screens, by key. Each

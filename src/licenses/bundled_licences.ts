@@ -1,4 +1,4 @@
-import type { AssetText, TextAssetKey } from '../platform/asset_text.types';
+import type { AssetText, TextAssetKey } from '../platform';
 import type { LicenceEntry, LicenceSource } from './licence_registry';
 
 /**

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PageBar } from '../page_bar';
+import { PageBar } from '../ui/deferred';
 import { licenceText } from './gather';
 import type { LicenceEntry } from './licence_registry';
 

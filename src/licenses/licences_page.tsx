@@ -5,7 +5,7 @@ import { I18nManager, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { ActivityIndicator, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { PageBar } from '../page_bar';
+import { PageBar } from '../ui/deferred';
 import { reportUncaught } from '../uncaught_errors';
 import type { LicenceGathering, LicencePackage } from './gather';
 import type { LicenceCountLanguage } from './licence_count';
@@ -64,6 +64,8 @@ export function LicencesPage({
 
   useEffect(() => {
     let shown = true;
+    // A new gathering takes the place of the rows at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPackages(licences.packages);
     if (licences.packages !== undefined) return;
     licences.done.then(

@@ -1,4 +1,4 @@
-import type { AssetText, TextAssetKey } from '../platform/asset_text.types';
+import type { AssetText, TextAssetKey } from '../platform';
 import type { LicenceSource } from './licence_registry';
 import { splitParagraphs } from './paragraphs';
 

@@ -1,5 +1,5 @@
-import type { AssetText } from '../platform/asset_text.types';
-import { platformServices } from '../platform/services';
+import type { AssetText } from '../platform';
+import { platformServices } from '../platform';
 import { bundledEntries, bundledLicencesAsset, bundledLicenceSource } from './bundled_licences';
 import type { LicenceGathering } from './gather';
 import { gatherLicences, licenceGathering } from './gather';

@@ -2,13 +2,12 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { afterNextFrame } from '../after_next_frame';
-import { useTexts } from '../app_locale';
 import { gatherLicencesAhead } from '../licenses';
-import { prepareLicenceRows } from '../licenses/licences_page';
+import type { LicenceGathering } from '../licenses/deferred';
+import { prepareLicenceRows } from '../licenses/deferred';
 import type { PageProps } from '../navigation';
-import { PageBar } from '../page_bar';
-import { dropArgs, putArgs } from '../page_results';
+import { afterNextFrame, useTexts } from '../ui';
+import { PageBar } from '../ui/deferred';
 import { copyrightLine } from './app_header';
 import { useAppVersion } from './use_app_version';
 
@@ -22,11 +21,9 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
   const version = useAppVersion();
   // The licences page opens from here only: its list is read and gathered
   // while this page shows, and handed to it.
-  const gatheringId = useRef<string | undefined>(undefined);
+  const gathering = useRef<LicenceGathering | undefined>(undefined);
   useEffect(() => {
-    const id = putArgs(gatherLicencesAhead());
-    gatheringId.current = id;
-    return () => dropArgs(id);
+    gathering.current = gatherLicencesAhead();
   }, []);
   // Its rows' looks too, once this page is drawn.
   useEffect(() => afterNextFrame(() => prepareLicenceRows(theme)), [theme]);
@@ -45,7 +42,7 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
           onPress={() =>
             navigation.navigate('Licences', {
               title: s.openSourceLicences,
-              gatheringId: gatheringId.current,
+              gathering: gathering.current,
             })
           }
           style={styles.licences}

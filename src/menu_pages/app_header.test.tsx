@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test_utils/render';
-import { lightTheme } from '../theme';
+import { lightTheme } from '../ui/theme';
 import { AppHeader } from './app_header';
 
 describe('AppHeader', () => {

@@ -1,5 +1,5 @@
-import type { PackageDetails, PackageInfo } from '../platform/package_info.types';
-import { platformServices } from '../platform/services';
+import type { PackageDetails, PackageInfo } from '../platform';
+import { platformServices } from '../platform';
 
 /** "1.4.0 (12)": the version name and, in parentheses, the build number. */
 export function versionText(details: PackageDetails): string {

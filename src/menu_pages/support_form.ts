@@ -1,10 +1,11 @@
 import { AppLog } from '../app_log';
 import type { S } from '../l10n';
+import type { ScreenFlow } from '../observable';
 import { Observable } from '../observable';
-import type { PackageInfo } from '../platform/package_info.types';
-import { platformServices } from '../platform/services';
+import type { PackageInfo } from '../platform';
+import { platformServices } from '../platform';
 import type { SendTicketFields } from '../provisioning';
-import { ProvisioningException } from '../provisioning';
+import { ProvisioningException, withPartsReached } from '../provisioning';
 import { versionText } from './app_version';
 
 /** The most characters the message takes. */
@@ -81,7 +82,7 @@ export interface SupportFormDeps {
  * The support page's form and send flow: both texts, the rules' verdicts
  * from the last press of Send, and the sending flag.
  */
-export class SupportForm extends Observable {
+export class SupportForm extends Observable implements ScreenFlow {
   private emailText = '';
   private messageText = '';
   private emailFailed = false;
@@ -163,7 +164,7 @@ export class SupportForm extends Observable {
       try {
         // The app's version may come from a part of the app that loads
         // later: one that cannot be fetched is a network failure too.
-        const app = await supportAppText(this.packageInfo);
+        const app = await withPartsReached(supportAppText(this.packageInfo));
         ticketNumber = await this.client.sendTicket({
           app,
           email,

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { PageProps } from '../navigation';
-import { putArgs } from '../page_results';
+import type { PageProps } from '../navigation/page_list';
 import type { HttpResponse } from '../platform';
 import { ProvisioningClient } from '../provisioning';
 import { installFakePlatform } from '../test_utils/fake_platform';
@@ -22,9 +21,7 @@ function answer(status: number, body: unknown = {}): HttpResponse {
 function openerWith(client: ProvisioningClient, deviceToken: string | undefined) {
   return function Opener({ navigation }: PageProps<'Home'>) {
     return (
-      <Button
-        onPress={() => navigation.navigate('Support', { argsId: putArgs({ client, deviceToken }) })}
-      >
+      <Button onPress={() => navigation.navigate('Support', { client, deviceToken })}>
         Open support
       </Button>
     );

@@ -1,25 +1,20 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from 'react-native';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useTexts } from '../app_locale';
-import type { S } from '../l10n';
-import { DialogButton, ModalDialog } from '../modal_dialog';
-import { useFocusableWhenDisabled, useHiddenBehindLayers } from '../modal_layer';
 import type { PageProps } from '../navigation';
-import { PageBar } from '../page_bar';
-import { dropArgs, takeArgs } from '../page_results';
-import { useSnackBar } from '../snack_bar';
+import {
+  useFocusableWhenDisabled,
+  useHiddenBehindLayers,
+  useScreenFlow,
+  useSnackBar,
+  useTexts,
+} from '../ui';
+import { DialogButton, ModalDialog, PageBar } from '../ui/deferred';
 import { runDetached } from '../uncaught_errors';
-import type { SupportScreen, TicketSender } from './support_form';
+import type { SupportScreen } from './support_form';
 import { SupportForm } from './support_form';
-
-/** What the home screen opens the page with. */
-export interface SupportPageArgs {
-  client: TicketSender;
-  deviceToken: string | undefined;
-}
 
 // The message field shows 5 lines at least and grows to 10. Android's text
 // field grows with its text between the two heights by itself; a browser's
@@ -57,52 +52,31 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
   const { show: showSnack, snackBar } = useSnackBar();
   const [messageHeight, setMessageHeight] = useState(MESSAGE_MIN_HEIGHT);
 
-  // The flow asks for the page's texts when it shows something, so it always
-  // speaks the current language.
-  const texts = useRef<S>(s);
-  texts.current = s;
-  const shown = useRef(true);
-  const openDialog = useRef<(() => void) | undefined>(undefined);
-
-  const [form] = useState(() => {
-    const args = takeArgs<SupportPageArgs>(route.params.argsId);
-    if (!args) throw new Error('The support page was opened without its client.');
-    const screen: SupportScreen = {
-      isShown: () => shown.current,
-      texts: () => texts.current,
-      snack: showSnack,
-      showTicket: (number) =>
-        new Promise<void>((resolve) => {
-          const close = () => {
-            openDialog.current = undefined;
-            setTicket(undefined);
-            resolve();
-          };
-          openDialog.current = close;
-          setTicket({ number, close });
-        }),
-      close: () => navigation.goBack(),
-    };
-    return new SupportForm(screen, args);
-  });
-
-  useSyncExternalStore(form.subscribe, () => form.version);
-  // Closed as soon as it starts to go: the stack keeps it mounted while it
-  // slides away, and an answer that lands then must show nothing.
-  useEffect(
-    () => navigation.addListener('beforeRemove', () => (shown.current = false)),
-    [navigation],
+  const form = useScreenFlow(
+    (flow) => {
+      const screen: SupportScreen = {
+        isShown: flow.isShown,
+        texts: flow.texts,
+        snack: showSnack,
+        showTicket: (number) =>
+          new Promise<void>((resolve) => {
+            const close = () => {
+              stopWaiting();
+              setTicket(undefined);
+              resolve();
+            };
+            // A dialog that goes with the page lets its flow finish.
+            const stopWaiting = flow.onGone(close);
+            setTicket({ number, close });
+          }),
+        close: () => navigation.goBack(),
+      };
+      return new SupportForm(screen, route.params);
+    },
+    // Closed as soon as it starts to go: the stack keeps it mounted while it
+    // slides away, and an answer that lands then must show nothing.
+    { page: navigation },
   );
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      // A dialog that goes with the page lets its flow finish.
-      openDialog.current?.();
-      form.dispose();
-      dropArgs(route.params.argsId);
-    };
-  }, [form, route.params.argsId]);
 
   const emailError = form.emailError(s);
   const messageError = form.messageError(s);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import type { PackageInfo } from '../platform/package_info.types';
-import { platformServices } from '../platform/services';
+import type { PackageInfo } from '../platform';
+import { platformServices } from '../platform';
 import { appVersion } from './app_version';
 
 // The version does not change while the app runs: once read, a page opened

@@ -1,8 +1,9 @@
-import type { TunnelStage } from '../vpn_controller/tunnel_stage';
 import type { BridgeStartRequest } from './bridge_protocol';
 import { bridgeApiPath, bridgeRequestHeader } from './bridge_protocol';
+import { Listeners } from './listeners';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+import type { TunnelStage } from './tunnel_stage';
 
 type Fetch = typeof fetch;
 
@@ -55,8 +56,8 @@ export class BridgeTunnelService implements TunnelService {
   private readonly fetchImpl: Fetch;
   private readonly reopenDelay: ReopenDelay;
   private readonly onNote: (text: string) => void;
-  private readonly stageListeners = new Set<(stage: TunnelStage) => void>();
-  private readonly trafficListeners = new Set<(report: TrafficReport) => void>();
+  private readonly stageListeners = new Listeners<TunnelStage>();
+  private readonly trafficListeners = new Listeners<TrafficReport>();
   /** Ends the open event stream, or the wait before it is opened again. */
   private stream: AbortController | undefined;
   /** The last stage the stream told of, if any. */
@@ -125,20 +126,15 @@ export class BridgeTunnelService implements TunnelService {
     }
   }
 
-  private listen<T>(
-    listeners: Set<(value: T) => void>,
-    listener: (value: T) => void,
-  ): Subscription {
-    // Each subscription is its own entry, even for a listener given twice.
-    const entry = (value: T) => listener(value);
-    listeners.add(entry);
+  private listen<T>(listeners: Listeners<T>, listener: (value: T) => void): Subscription {
+    const subscription = listeners.add(listener);
     if (this.stream === undefined) {
       this.stream = new AbortController();
       void this.runStream(this.stream.signal);
     }
     return {
       cancel: () => {
-        listeners.delete(entry);
+        subscription.cancel();
         if (this.stageListeners.size === 0 && this.trafficListeners.size === 0) {
           this.stream?.abort();
           this.stream = undefined;
@@ -241,8 +237,8 @@ export class BridgeTunnelService implements TunnelService {
     this.deliver(this.stageListeners, stage);
   }
 
-  private deliver<T>(listeners: Set<(value: T) => void>, value: T): void {
-    for (const listener of [...listeners]) {
+  private deliver<T>(listeners: Listeners<T>, value: T): void {
+    for (const listener of listeners.current()) {
       try {
         listener(value);
       } catch (error) {

@@ -1,5 +1,6 @@
 import type { DevTunnelMode } from './dev_tunnel_service';
-import { DevTunnelService, formatDuration, parseDevTunnelMode } from './dev_tunnel_service';
+import { DevTunnelService, parseDevTunnelMode } from './dev_tunnel_service';
+import { formatDuration } from './tunnel_reports';
 
 describe('DevTunnelService', () => {
   beforeEach(() => jest.useFakeTimers({ now: 0 }));

@@ -1,5 +1,7 @@
-import type { TunnelStage } from '../vpn_controller/tunnel_stage';
+import { Listeners } from './listeners';
+import { formatDuration } from './tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+import type { TunnelStage } from './tunnel_stage';
 
 /**
  * How the development tunnel behaves: `normal` comes up, `denied` refuses the
@@ -28,24 +30,14 @@ export interface DevTunnelTiming {
 
 const defaultTiming: DevTunnelTiming = { stepMs: 400, trafficMs: 1000 };
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Connected time as the tunnel service writes it, "HH:MM:SS". */
-export function formatDuration(totalSeconds: number): string {
-  const s = Math.floor(totalSeconds);
-  return `${twoDigits(Math.floor(s / 3600))}:${twoDigits(Math.floor(s / 60) % 60)}:${twoDigits(s % 60)}`;
-}
-
 /**
  * A tunnel service for development builds that moves through the stages of a
  * real one and reports made-up traffic, with nothing underneath.
  */
 export class DevTunnelService implements TunnelService {
   private stage: TunnelStage = 'disconnected';
-  private readonly stageListeners = new Set<(stage: TunnelStage) => void>();
-  private readonly trafficListeners = new Set<(report: TrafficReport) => void>();
+  private readonly stageListeners = new Listeners<TunnelStage>();
+  private readonly trafficListeners = new Listeners<TrafficReport>();
   private timers: ReturnType<typeof setTimeout>[] = [];
   private traffic: ReturnType<typeof setInterval> | undefined;
   private connectedAt = 0;
@@ -80,13 +72,11 @@ export class DevTunnelService implements TunnelService {
   }
 
   onStage(listener: (stage: TunnelStage) => void): Subscription {
-    this.stageListeners.add(listener);
-    return { cancel: () => this.stageListeners.delete(listener) };
+    return this.stageListeners.add(listener);
   }
 
   onTraffic(listener: (report: TrafficReport) => void): Subscription {
-    this.trafficListeners.add(listener);
-    return { cancel: () => this.trafficListeners.delete(listener) };
+    return this.trafficListeners.add(listener);
   }
 
   private schedule(stages: TunnelStage[]): void {
@@ -99,7 +89,7 @@ export class DevTunnelService implements TunnelService {
     this.stage = stage;
     if (stage === 'connected') this.startTraffic();
     if (stage !== 'connected') this.stopTraffic();
-    for (const listener of [...this.stageListeners]) listener(stage);
+    this.stageListeners.deliver(stage);
   }
 
   private startTraffic(): void {
@@ -117,7 +107,7 @@ export class DevTunnelService implements TunnelService {
         downloadSpeed: 0.0,
         uploadSpeed: 0.0,
       };
-      for (const listener of [...this.trafficListeners]) listener(report);
+      this.trafficListeners.deliver(report);
     }, this.timing.trafficMs);
   }
 

@@ -1,12 +1,7 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
-
+import { optionalTunnelModule } from '../../modules/tunnel/src';
 import type { MakeKeyPair } from './device_keys.types';
 import { checkedKeyPair } from './device_keys_check';
-import { noTunnelModule, tunnelModuleName } from './tunnel_module';
-
-interface NativeKeyMaker {
-  makeKeyPair(): Promise<unknown>;
-}
+import { noTunnelModule } from './tunnel_module';
 
 /**
  * Android: the app's tunnel module makes the pair with the tunnel library's
@@ -14,7 +9,7 @@ interface NativeKeyMaker {
  * JavaScript bundle.
  */
 export const platformMakeKeyPair = (async () => {
-  const native = requireOptionalNativeModule<NativeKeyMaker>(tunnelModuleName);
+  const native = optionalTunnelModule();
   if (!native) throw new Error(noTunnelModule);
   return checkedKeyPair(await native.makeKeyPair());
 }) satisfies MakeKeyPair;

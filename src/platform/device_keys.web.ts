@@ -1,4 +1,4 @@
-import { moduleLoader } from '../module_loader';
+import { moduleLoader } from './module_loader';
 import type { MakeKeyPair } from './device_keys.types';
 
 const curve = moduleLoader(() => import('./x25519_key_pair'), { whenIdle: true });

@@ -1,5 +1,5 @@
 import appConfig from '../../app.json';
-import { moduleLoader } from '../module_loader';
+import { moduleLoader } from './module_loader';
 import type { PackageDetails, PackageInfo } from './package_info.types';
 
 // Only the About and support pages ask, so it loads apart from start-up: when

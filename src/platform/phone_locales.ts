@@ -2,8 +2,7 @@ import type { Locale as PhoneLocale } from 'expo-localization';
 import { useLocales } from 'expo-localization';
 import { useMemo } from 'react';
 
-import type { Locale } from '../l10n/locale';
-import type { UsePhoneLocales } from './phone_locales.types';
+import type { Locale, UsePhoneLocales } from './phone_locales.types';
 
 function toLocale(phone: PhoneLocale): Locale {
   return {

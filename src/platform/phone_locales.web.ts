@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Locale } from '../l10n/locale';
-import type { UsePhoneLocales } from './phone_locales.types';
+import type { Locale, UsePhoneLocales } from './phone_locales.types';
 
 /**
  * The browser's preferred languages as locales, read as expo-localization

@@ -22,8 +22,11 @@ export interface PlatformServices {
   http: HttpClient;
   packageInfo: PackageInfo;
   makeKeyPair: MakeKeyPair;
-  /** Made on first use: obtaining the handle may touch the native module. */
-  tunnelService: () => TunnelService;
+  /**
+   * Made on first use: obtaining the handle may touch the native module.
+   * `note` takes what the tunnel has to tell the activity log.
+   */
+  tunnelService: (note: (text: string) => void) => TunnelService;
   assetText: AssetText;
   /** Loaded on first use: the camera's code is not needed at start. */
   barcodeScanner: () => Promise<BarcodeScannerComponent>;

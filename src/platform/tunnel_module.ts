@@ -1,4 +1,2 @@
-/** The app's own native module, which runs the tunnel and makes the device's keys. */
-export const tunnelModuleName = 'KelvaneTunnel';
-
+/** Why a request fails in a build without the app's own native module. */
 export const noTunnelModule = 'This build has no tunnel module.';

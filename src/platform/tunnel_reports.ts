@@ -1,6 +1,6 @@
-import type { TunnelStage } from '../vpn_controller/tunnel_stage';
-import { stageOfCode } from '../vpn_controller/tunnel_stage';
 import type { TrafficReport } from './tunnel_service.types';
+import type { TunnelStage } from './tunnel_stage';
+import { stageOfCode } from './tunnel_stage';
 
 // How every tunnel adapter reads the raw reports of its service.
 
@@ -28,4 +28,14 @@ export function trafficOfReport(report: unknown): TrafficReport {
   return typeof report === 'object' && report !== null && !Array.isArray(report)
     ? (report as TrafficReport)
     : defaultTrafficReport;
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Connected time as the tunnel service writes it, "HH:MM:SS". */
+export function formatDuration(totalSeconds: number): string {
+  const s = Math.floor(totalSeconds);
+  return `${twoDigits(Math.floor(s / 3600))}:${twoDigits(Math.floor(s / 60) % 60)}:${twoDigits(s % 60)}`;
 }

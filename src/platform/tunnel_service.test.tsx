@@ -21,11 +21,13 @@ function fakeNative(stageCode: unknown = 'connected') {
       this.calls.push(['stop']);
       if (this.failure) throw this.failure;
     },
+    // What the module sends is read whatever it is.
     async queryStage() {
-      return stageCode;
+      return stageCode as string;
     },
-    addListener(event: 'onStage' | 'onTraffic', listener: (event: { value: unknown }) => void) {
-      listeners.set(event, listener);
+    // Its events carry whatever a test sends, not only what the module would.
+    addListener(event: 'onStage' | 'onTraffic', listener: (event: never) => void) {
+      listeners.set(event, listener as (event: { value: unknown }) => void);
       return { remove: () => listeners.delete(event) };
     },
   };

@@ -1,23 +1,14 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
-
-import type { TunnelStage } from '../vpn_controller/tunnel_stage';
+import type { TunnelModule } from '../../modules/tunnel/src';
+import { optionalTunnelModule } from '../../modules/tunnel/src';
 import type { NotificationPermission } from './notification_permission';
 import { createNotificationPermission } from './notification_permission';
-import { noTunnelModule, tunnelModuleName } from './tunnel_module';
+import { noTunnelModule } from './tunnel_module';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+import type { TunnelStage } from './tunnel_stage';
 
-/** The native tunnel module's surface, as its Kotlin side declares it. */
-interface NativeTunnelModule {
-  initialize(interfaceName: string, tunnelName: string, appGroupId: string): Promise<void>;
-  start(serverAddress: string, config: string, providerId: string): Promise<void>;
-  stop(): Promise<void>;
-  queryStage(): Promise<unknown>;
-  addListener(
-    event: 'onStage' | 'onTraffic',
-    listener: (event: { value: unknown }) => void,
-  ): { remove(): void };
-}
+/** What the tunnel service uses of the native module. */
+type NativeTunnelModule = Omit<TunnelModule, 'makeKeyPair'>;
 
 /**
  * The phone's tunnel service, through the app's own native module. A build
@@ -29,9 +20,7 @@ interface NativeTunnelModule {
  */
 export class NativeTunnelService implements TunnelService {
   constructor(
-    private readonly native: NativeTunnelModule | null = requireOptionalNativeModule<NativeTunnelModule>(
-      tunnelModuleName,
-    ),
+    private readonly native: NativeTunnelModule | null = optionalTunnelModule(),
     private readonly notifications: NotificationPermission = createNotificationPermission(),
   ) {}
 

@@ -1,4 +1,4 @@
-import type { TunnelStage } from '../vpn_controller/tunnel_stage';
+import type { TunnelStage } from './tunnel_stage';
 
 /** A traffic report: text keys to whatever values the service sent. */
 export type TrafficReport = Readonly<Record<string, unknown>>;

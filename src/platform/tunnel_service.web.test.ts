@@ -1,4 +1,3 @@
-import { AppLog } from '../app_log';
 import { bridgeMetaName } from './bridge_protocol';
 import { BridgeTunnelService } from './bridge_tunnel_service';
 import { DevTunnelService } from './dev_tunnel_service';
@@ -40,7 +39,7 @@ it.each([
   expect(platformTunnelService()).toBeInstanceOf(kind);
 });
 
-it("sends the real tunnel's notes to the activity log", async () => {
+it("hands the real tunnel's notes on to the note it is given", async () => {
   page(marker, null);
   const events = new TextEncoder().encode(
     '{"kind":"sync","code":"disconnected"}\n{"kind":"note","text":"Obfuscation settings dropped"}\n',
@@ -48,12 +47,13 @@ it("sends the real tunnel's notes to the activity log", async () => {
   const fetchSpy = jest
     .spyOn(globalThis, 'fetch')
     .mockResolvedValue(new Response(new Blob([events]).stream()));
-  const subscription = platformTunnelService().onStage(() => {});
+  const notes: string[] = [];
+  const subscription = platformTunnelService((text) => notes.push(text)).onStage(() => {});
   try {
-    for (let i = 0; i < 100 && !AppLog.instance.toString().includes('Obfuscation'); i++) {
+    for (let i = 0; i < 100 && notes.length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    expect(AppLog.instance.toString()).toMatch(/ {2}Obfuscation settings dropped$/);
+    expect(notes).toEqual(['Obfuscation settings dropped']);
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe('/dev-tunnel/v1/events');
     expect(new Headers(init?.headers).get('X-Dev-Tunnel-Request')).toBe('1');

@@ -1,4 +1,3 @@
-import { AppLog } from '../app_log';
 import { bridgeMetaName } from './bridge_protocol';
 import { BridgeTunnelService } from './bridge_tunnel_service';
 import { DevTunnelService, parseDevTunnelMode } from './dev_tunnel_service';
@@ -42,9 +41,9 @@ function servedWithBridge(): boolean {
   return meta?.getAttribute('content') === 'bridge';
 }
 
-export const platformTunnelService = (): TunnelService => {
+export const platformTunnelService = (note: (text: string) => void = () => {}): TunnelService => {
   if (servedWithBridge() && !modeSetting()?.trim()) {
-    return new BridgeTunnelService({ onNote: (text) => AppLog.instance.add(text) });
+    return new BridgeTunnelService({ onNote: note });
   }
   return new DevTunnelService(currentMode);
 };

@@ -1,7 +1,7 @@
 // The JSON reader and the configuration text builder are not exported here:
 // the app imports this module at start, and the client loads them when it
 // first calls the service (call_parts.ts).
+export { ProvisioningError } from '../l10n';
 export type { SendTicketFields } from './provisioning_client';
 export { ProvisioningClient } from './provisioning_client';
-export { ProvisioningException } from './provisioning_error';
-export { ProvisioningError } from './provisioning_failure';
+export { ProvisioningException, withPartsReached } from './provisioning_error';

@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { x25519 } from '@noble/curves/ed25519.js';
 
+import { ProvisioningError } from '../l10n/provisioning_failure';
 import { nodeMakeKeyPair } from '../platform/fakes';
 import { FetchHttpClient } from '../platform/http_client';
 import { makeX25519KeyPair } from '../platform/x25519_key_pair';
 import { checkedBaseUrl, ProvisioningClient } from './provisioning_client';
 import { ProvisioningException } from './provisioning_error';
-import { ProvisioningError } from './provisioning_failure';
 
 interface Received {
   method: string;

@@ -1,16 +1,15 @@
-import { moduleLoader } from '../module_loader';
+import { ProvisioningError } from '../l10n';
+import { moduleLoader, platformServices } from '../platform';
 import type { DeviceKeyPair, HttpClient, HttpResponse, MakeKeyPair } from '../platform';
-import { platformServices } from '../platform';
 import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
 import type { JsonObject } from './json_value';
-import { ProvisioningException } from './provisioning_error';
-import { ProvisioningError } from './provisioning_failure';
+import { ProvisioningException, withPartsReached } from './provisioning_error';
 
 // Most runs never call the service, and these are most of the weight of a
 // call: loaded with the first call, or once the page is idle after start.
 const callPartsLoader = moduleLoader(() => import('./call_parts'), { whenIdle: true });
-const callParts = () => callPartsLoader.load();
+const callParts = () => withPartsReached(callPartsLoader.load());
 
 /**
  * The service's base URL. A build may set its own (a development build points
@@ -49,7 +48,7 @@ export class ProvisioningClient {
 
   /** A new X25519 key pair for a redeem. */
   newKeyPair(): Promise<DeviceKeyPair> {
-    return this.makeKeyPair();
+    return withPartsReached(this.makeKeyPair());
   }
 
   /**
@@ -61,7 +60,7 @@ export class ProvisioningClient {
     const parts = await callParts();
     const { buildWgQuickConfig, hasControlCharacter, isJsonObject, memberOf } = parts;
     const { settingsHaveControlCharacters } = parts;
-    const keys = keyPair ?? (await this.makeKeyPair());
+    const keys = keyPair ?? (await this.newKeyPair());
     const body = {
       code: code.trim(),
       public_key: keys.publicKey,

@@ -1,5 +1,6 @@
-import { En } from '../l10n/en';
-import type { ProvisioningError, ProvisioningFailure } from './provisioning_failure';
+import type { ProvisioningFailure } from '../l10n';
+import { En, ProvisioningError } from '../l10n';
+import { failedToLoad } from '../platform';
 
 /**
  * What the provisioning service reported, or that it could not be reached.
@@ -21,5 +22,22 @@ export class ProvisioningException extends Error implements ProvisioningFailure 
 
   override toString(): string {
     return this.message;
+  }
+}
+
+/**
+ * `work`, with a part of the app that could not be fetched turned into the
+ * service not being reached: on web the part comes from the same server, and
+ * the user is told the same as for a failed request (with the bundler's error
+ * as its cause). Every other failure is passed on unchanged.
+ */
+export async function withPartsReached<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (!failedToLoad(error)) throw error;
+    const failure = new ProvisioningException(ProvisioningError.network);
+    failure.cause = error;
+    throw failure;
   }
 }

@@ -3,14 +3,14 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LanguageContext } from '../app_locale';
 import { paperIconSettings } from '../icons';
 import { AppLanguage } from '../l10n';
-import type { PageProps, RootStackParamList } from '../navigation';
-import { PageStack } from '../page_stack';
-import type { PageComponents } from '../page_stack_view';
-import { PageStackView } from '../page_stack_view';
-import { lightTheme } from '../theme';
+import type { PageProps, RootStackParamList } from '../navigation/page_list';
+import { PageStack } from '../navigation/page_stack';
+import type { PageComponents } from '../navigation/page_stack_view';
+import { PageStackView } from '../navigation/page_stack_view';
+import { LanguageContext } from '../ui/app_locale';
+import { lightTheme } from '../ui/theme';
 
 const frame = { x: 0, y: 0, width: 390, height: 800 };
 const insets = { top: 0, left: 0, right: 0, bottom: 0 };

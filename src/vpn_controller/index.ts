@@ -1,3 +1,3 @@
-export { isBusyStage, TunnelStage } from './tunnel_stage';
+export { isBusyStage, TunnelStage } from '../platform';
 export { VpnController, VpnError } from './vpn_controller';
 export { VpnProfile } from './vpn_profile';

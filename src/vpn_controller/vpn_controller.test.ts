@@ -1,5 +1,7 @@
 import { AppLog } from '../app_log';
 import { FakePreferences, FakeTunnelService } from '../platform/fakes';
+import { installPlatformServices, platformServices } from '../platform/services';
+import { installFakePlatform } from '../test_utils/fake_platform';
 import { VpnController } from './vpn_controller';
 import { VpnProfile } from './vpn_profile';
 
@@ -203,5 +205,19 @@ describe('VpnController', () => {
     remove();
     service.emitStage('connected');
     expect(order).toEqual(['a', 'b', 'a']);
+  });
+
+  it("writes the platform tunnel's notes to its own log", () => {
+    const fakes = installFakePlatform();
+    installPlatformServices({
+      ...platformServices(),
+      tunnelService: (note) => {
+        note('Obfuscation settings dropped');
+        return fakes.tunnel;
+      },
+    });
+    const log = new AppLog({ preferences: new FakePreferences(), now: () => new Date(2026, 0, 1) });
+    new VpnController({ log });
+    expect(log.toString()).toBe('2026-01-01 00:00:00  Obfuscation settings dropped');
   });
 });

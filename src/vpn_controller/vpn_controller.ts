@@ -1,9 +1,7 @@
 import { AppLog } from '../app_log';
 import { Observable } from '../observable';
-import { platformServices } from '../platform/services';
-import type { Subscription, TrafficReport, TunnelService } from '../platform/tunnel_service.types';
-import type { TunnelStage } from './tunnel_stage';
-import { isBusyStage } from './tunnel_stage';
+import type { Subscription, TrafficReport, TunnelService, TunnelStage } from '../platform';
+import { isBusyStage, platformServices } from '../platform';
 import type { VpnProfile } from './vpn_profile';
 
 /** What went wrong last. */
@@ -48,12 +46,14 @@ function failureText(error: unknown): string {
  * service event, from `init`, or from `connect`.
  */
 export class VpnController extends Observable {
-  stage: TunnelStage = 'disconnected';
-  duration = '00:00:00';
-  download = 0;
-  upload = 0;
-  error: VpnError | undefined = undefined;
-  errorDetail = '';
+  private currentStage: TunnelStage = 'disconnected';
+  private connectedFor = '00:00:00';
+  private downloaded = 0;
+  private uploaded = 0;
+  private lastError: VpnError | undefined = undefined;
+  private lastErrorDetail = '';
+  /** Changes other than traffic reports. */
+  private stateChanges = 0;
 
   private readonly service: TunnelService;
   private readonly log: AppLog;
@@ -61,35 +61,69 @@ export class VpnController extends Observable {
 
   constructor(deps: { service?: TunnelService; log?: AppLog } = {}) {
     super();
-    this.service = deps.service ?? platformServices().tunnelService();
     this.log = deps.log ?? AppLog.instance;
+    this.service = deps.service ?? platformServices().tunnelService((text) => this.log.add(text));
+  }
+
+  get stage(): TunnelStage {
+    return this.currentStage;
   }
 
   get isBusy(): boolean {
-    return isBusyStage(this.stage);
+    return isBusyStage(this.currentStage);
+  }
+
+  /** The connected time, as the service last reported it. */
+  get duration(): string {
+    return this.connectedFor;
+  }
+
+  get download(): number {
+    return this.downloaded;
+  }
+
+  get upload(): number {
+    return this.uploaded;
+  }
+
+  get error(): VpnError | undefined {
+    return this.lastError;
+  }
+
+  /** The failure text of the last failed connect; outlives the error. */
+  get errorDetail(): string {
+    return this.lastErrorDetail;
+  }
+
+  /**
+   * Grows with every change but traffic reports: the stage, the error. What a
+   * screen draws from these changes only when it does.
+   */
+  get stateVersion(): number {
+    return this.stateChanges;
   }
 
   async init(): Promise<void> {
     this.subscriptions.push(this.service.onStage((stage) => this.onStage(stage)));
     this.subscriptions.push(this.service.onTraffic((report) => this.onTraffic(report)));
     await this.service.initialize(INTERFACE_NAME, TUNNEL_NAME, APP_GROUP_ID);
-    this.stage = await this.service.queryStage();
-    this.notify();
+    this.currentStage = await this.service.queryStage();
+    this.changeState();
   }
 
   async connect(profile: VpnProfile): Promise<void> {
-    this.error = undefined;
-    this.notify();
+    this.lastError = undefined;
+    this.changeState();
     const endpoint = profile.endpoint;
     this.log.add(`Connect tapped (server ${endpoint ?? 'null'})`);
     try {
       if (endpoint === undefined) throw new Error('The profile has no Endpoint.');
       await this.service.start(endpoint, profile.config, PROVIDER_ID);
     } catch (failure) {
-      this.error = 'connectFailed';
-      this.errorDetail = failureText(failure);
-      this.log.add(`Could not connect: ${this.errorDetail}`);
-      this.notify();
+      this.lastError = 'connectFailed';
+      this.lastErrorDetail = failureText(failure);
+      this.log.add(`Could not connect: ${this.lastErrorDetail}`);
+      this.changeState();
     }
   }
 
@@ -105,17 +139,22 @@ export class VpnController extends Observable {
   }
 
   private onStage(stage: TunnelStage): void {
-    if (stage !== this.stage) this.log.add(`VPN ${stage}`);
-    this.stage = stage;
-    if (stage === 'denied') this.error = 'denied';
-    this.notify();
+    if (stage !== this.currentStage) this.log.add(`VPN ${stage}`);
+    this.currentStage = stage;
+    if (stage === 'denied') this.lastError = 'denied';
+    this.changeState();
   }
 
   private onTraffic(report: TrafficReport): void {
     const duration = report['duration'];
-    this.duration = duration === undefined || duration === null ? '00:00:00' : textOf(duration);
-    this.download = totalOf(report['totalDownload']);
-    this.upload = totalOf(report['totalUpload']);
+    this.connectedFor = duration === undefined || duration === null ? '00:00:00' : textOf(duration);
+    this.downloaded = totalOf(report['totalDownload']);
+    this.uploaded = totalOf(report['totalUpload']);
+    this.notify();
+  }
+
+  private changeState(): void {
+    this.stateChanges++;
     this.notify();
   }
 }

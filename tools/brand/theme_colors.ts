@@ -85,7 +85,7 @@ export function generateThemeColors(seed: string, isDark: boolean): ThemeColors 
   };
 }
 
-/** The source text of src/theme_colors.ts, before formatting. */
+/** The source text of src/ui/theme_colors.ts, before formatting. */
 export function themeColorsModule(): string {
   const light = JSON.stringify(generateThemeColors(seedColor, false), null, 2);
   const dark = JSON.stringify(generateThemeColors(seedColor, true), null, 2);

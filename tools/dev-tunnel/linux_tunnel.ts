@@ -14,7 +14,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { formatDuration } from '../../src/platform/dev_tunnel_service';
+import { formatDuration } from '../../src/platform/tunnel_reports';
 import type { BackendEvent, StageCode, TrafficMap, TunnelBackend } from './backend';
 import type { TunnelConfig } from './config_reader';
 import { readTunnelConfig } from './config_reader';

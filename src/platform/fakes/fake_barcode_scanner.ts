@@ -18,7 +18,7 @@ export class FakeBarcodeScanner {
   readonly Scanner: BarcodeScannerComponent;
 
   constructor() {
-    this.Scanner = (props) => {
+    const FakeScanner: BarcodeScannerComponent = (props) => {
       this.props = props;
       useEffect(() => {
         this.mounts++;
@@ -28,6 +28,7 @@ export class FakeBarcodeScanner {
       }, []);
       return null;
     };
+    this.Scanner = FakeScanner;
   }
 
   get mounted(): boolean {

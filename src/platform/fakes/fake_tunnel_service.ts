@@ -1,6 +1,7 @@
-import type { TunnelStage } from '../../vpn_controller/tunnel_stage';
+import { Listeners } from '../listeners';
 import { stageOfQuery, stageOfReport, trafficOfReport } from '../tunnel_reports';
 import type { Subscription, TrafficReport, TunnelService } from '../tunnel_service.types';
+import type { TunnelStage } from '../tunnel_stage';
 import { Failures } from './failures';
 
 export type TunnelOp = 'initialize' | 'start' | 'stop' | 'queryStage';
@@ -15,8 +16,8 @@ export class FakeTunnelService implements TunnelService {
   readonly failures = new Failures<TunnelOp>();
   /** What `queryStage` reads, as the raw service code. */
   currentCode: unknown = 'disconnected';
-  private readonly stageListeners = new Set<(stage: TunnelStage) => void>();
-  private readonly trafficListeners = new Set<(report: TrafficReport) => void>();
+  private readonly stageListeners = new Listeners<TunnelStage>();
+  private readonly trafficListeners = new Listeners<TrafficReport>();
 
   async initialize(interfaceName: string, tunnelName: string, appGroupId: string) {
     this.calls.push({ op: 'initialize', args: [interfaceName, tunnelName, appGroupId] });
@@ -40,25 +41,23 @@ export class FakeTunnelService implements TunnelService {
   }
 
   onStage(listener: (stage: TunnelStage) => void): Subscription {
-    this.stageListeners.add(listener);
-    return { cancel: () => this.stageListeners.delete(listener) };
+    return this.stageListeners.add(listener);
   }
 
   onTraffic(listener: (report: TrafficReport) => void): Subscription {
-    this.trafficListeners.add(listener);
-    return { cancel: () => this.trafficListeners.delete(listener) };
+    return this.trafficListeners.add(listener);
   }
 
   /** Reports a stage by its raw service code. */
   emitStage(code: unknown): void {
     const stage = stageOfReport(code);
-    for (const listener of [...this.stageListeners]) listener(stage);
+    this.stageListeners.deliver(stage);
   }
 
   /** Reports traffic as the raw value the service sent. */
   emitTraffic(report: unknown): void {
     const traffic = trafficOfReport(report);
-    for (const listener of [...this.trafficListeners]) listener(traffic);
+    this.trafficListeners.deliver(traffic);
   }
 
   get listenerCount(): number {

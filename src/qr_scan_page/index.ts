@@ -1,0 +1,1 @@
+export { QrScanPage } from './qr_scan_page';

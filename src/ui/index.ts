@@ -1,0 +1,17 @@
+// What start-up draws with. The parts that only dialogs and pushed pages use
+// are in deferred.ts, so that they load with them.
+export { afterNextFrame } from './after_next_frame';
+export { LanguageContext, useAppLanguage, useDocumentLanguage, useTexts } from './app_locale';
+export { AppSafeArea } from './app_safe_area';
+export { loadLater, moduleLoader } from './load_later';
+export {
+  cancelOpenLayers,
+  ModalLayer,
+  useFocusableWhenDisabled,
+  useHiddenBehindLayers,
+} from './modal_layer';
+export { PageOnTopContext, PageTitle } from './page_title';
+export { useScreenFlow } from './screen_flow';
+export { useSnackBar } from './snack_bar';
+export { darkTheme, lightTheme } from './theme';
+export { Tooltip } from './tooltip';

@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { loadLater } from './load_later';
+import { loadWhenIdle, moduleLoader } from '../platform';
+import { ProvisioningException } from './provisioning/provisioning_error';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+/** A module whose arrival the test decides. */
+function controlledModule() {
+  let arrive!: () => void;
+  let fail!: (error: Error) => void;
+  const imports = jest.fn(
+    () =>
+      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
+        arrive = () => resolve({ Greeting });
+        fail = reject;
+      }),
+  );
+  return {
+    loader: moduleLoader(imports),
+    imports,
+    arrive: () => arrive(),
+    fail: (e: Error) => fail(e),
+  };
+}
+
+describe('loadLater', () => {
+  it('draws the fallback until the module arrives, then the component; later drawings at once', async () => {
+    const module = controlledModule();
+    const Later = loadLater(
+      module.loader,
+      (m) => m.Greeting,
+      ({ name }) => <Text>Wait, {name}</Text>,
+    );
+    const first = render(<Later name="Ada" />);
+    expect(screen.getByText('Wait, Ada')).toBeTruthy();
+    await act(async () => module.arrive());
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    first.unmount();
+
+    render(<Later name="Grace" />);
+    expect(screen.getByText('Hello Grace')).toBeTruthy();
+    expect(module.imports).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed load as a network failure and tries again the next time it is drawn', async () => {
+    const module = controlledModule();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Later = loadLater(module.loader, (m) => m.Greeting);
+    const first = render(<Later name="Ada" />);
+    const failure = new Error('chunk not reachable');
+    await act(async () => module.fail(failure));
+    const reported = errors.mock.calls[0][1] as ProvisioningException;
+    expect(reported).toBeInstanceOf(ProvisioningException);
+    expect([reported.error, reported.cause]).toEqual(['network', failure]);
+    expect(screen.toJSON()).toBeNull();
+    first.unmount();
+
+    render(<Later name="Ada" />);
+    await act(async () => module.arrive());
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(module.imports).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
+  });
+});
+
+describe('loadWhenIdle', () => {
+  it('loads the modules made for it once the page is idle, and one that failed when it is next asked for', async () => {
+    jest.useFakeTimers();
+    try {
+      const imports = jest
+        .fn<Promise<string>, []>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue('module');
+      const eager = jest.fn(() => Promise.resolve('other'));
+      const loader = moduleLoader(imports, { whenIdle: true });
+      moduleLoader(eager);
+      const cancel = loadWhenIdle();
+      expect(imports).not.toHaveBeenCalled();
+      await act(async () => jest.runAllTimers());
+      expect(imports).toHaveBeenCalledTimes(1);
+      expect(eager).not.toHaveBeenCalled();
+      expect(loader.loaded).toBeUndefined();
+      await expect(loader.load()).resolves.toBe('module');
+      expect(imports).toHaveBeenCalledTimes(2);
+      cancel();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
