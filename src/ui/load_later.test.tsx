@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { failedToLoad, loadWhenIdle, moduleLoader } from '../platform';
+import { withPartsReached } from '../provisioning';
 import { loadLater } from './load_later';
-import { loadWhenIdle, moduleLoader } from '../platform';
-import { ProvisioningException } from './provisioning/provisioning_error';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -47,16 +47,23 @@ describe('loadLater', () => {
     expect(module.imports).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a failed load as a network failure and tries again the next time it is drawn', async () => {
+  it('reports a failed load, known as one, and tries again the next time it is drawn', async () => {
     const module = controlledModule();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Later = loadLater(module.loader, (m) => m.Greeting);
     const first = render(<Later name="Ada" />);
     const failure = new Error('chunk not reachable');
     await act(async () => module.fail(failure));
-    const reported = errors.mock.calls[0][1] as ProvisioningException;
-    expect(reported).toBeInstanceOf(ProvisioningException);
-    expect([reported.error, reported.cause]).toEqual(['network', failure]);
+    const reported: unknown = errors.mock.calls[0][1];
+    expect(reported).toBe(failure);
+    expect(failedToLoad(reported)).toBe(true);
+    // To a flow that waits for it, it is a server that could not be reached.
+    await expect(withPartsReached(Promise.reject(failure))).rejects.toMatchObject({
+      error: 'network',
+      cause: failure,
+    });
+    const own = new Error('a fault of the flow itself');
+    await expect(withPartsReached(Promise.reject(own))).rejects.toBe(own);
     expect(screen.toJSON()).toBeNull();
     first.unmount();
 
