@@ -2,7 +2,7 @@
  * The two builds the start-up benchmark compares: the app, exported as
  * `npm run build:web` / `build:android` export it, and the bare screen of
  * bench/bare_screen, exported by the same Expo CLI with the same Babel and
- * Metro configuration and the same export flags, as a project of its own.
+ * Metro configuration, shipped alike (no source maps), as a project of its own.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -78,7 +78,10 @@ export function prepareBareProject(projectDir: string): void {
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
 }
 
-/** Exports the bare project with the flags the app's build uses. */
+/**
+ * Exports the bare project as the app's build ships: no source maps (the
+ * app's build moves its own out of the export, and the lines naming them).
+ */
 export function buildBare(
   projectDir: string,
   platform: Platform,
@@ -87,16 +90,7 @@ export function buildBare(
 ): void {
   run(
     'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      outputDir,
-      '--source-maps',
-      'external',
-    ],
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
     projectDir,
     env,
   );
