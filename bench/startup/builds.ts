@@ -2,7 +2,7 @@
  * The two builds the start-up benchmark compares: the app, exported as
  * `npm run build:web` / `build:android` export it, and the bare screen of
  * bench/bare_screen, exported by the same Expo CLI with the same Babel and
- * Metro configuration, shipped alike (no source maps), as a project of its own.
+ * Metro configuration and the same export flags, as a project of its own.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -15,6 +15,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { mapsDirOf, moveSourceMaps } from '../../tools/licenses/source_maps';
 
 export type Platform = 'web' | 'android';
 
@@ -79,8 +81,8 @@ export function prepareBareProject(projectDir: string): void {
 }
 
 /**
- * Exports the bare project as the app's build ships: no source maps (the
- * app's build moves its own out of the export, and the lines naming them).
+ * Exports the bare project with the flags the app's build uses, and takes its
+ * source maps out as the app's build does, so both ship alike.
  */
 export function buildBare(
   projectDir: string,
@@ -90,10 +92,20 @@ export function buildBare(
 ): void {
   run(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outputDir,
+      '--source-maps',
+      'external',
+    ],
     projectDir,
     env,
   );
+  moveSourceMaps(outputDir, mapsDirOf(outputDir));
 }
 
 export interface JavaScriptSize {
