@@ -54,7 +54,7 @@ async function bareCycle(server: BareServer, keys: BareKeys, n: number): Promise
 }
 
 const goals = { connectRatio: 1.2, connectMs: 150, disconnectMs: 120, throughputRatio: 0.95 };
-const throughputRounds = 5;
+const throughputRounds = 7;
 const throughputSeconds = 3;
 
 /** Runs a program in a namespace; resolves with its standard output once it has ended well. */
@@ -250,12 +250,15 @@ async function measureThroughput(
     );
     for (const direction of ['up', 'down'] as const) {
       const { bare, tunnel: ours } = figures[direction];
-      const ratio = median(ours) / median(bare);
+      // Pair by pair: the two runs of a pair met the same load on the machine.
+      const pairs = ours.map((mbit, i) => mbit / bare[i]);
+      const ratio = median(pairs);
       const mbit = (values: number[]) =>
         `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
       console.log(
         `  ${direction.padEnd(5)} tunnel ${mbit(ours)}, bare wireguard-go ${mbit(bare)}; ` +
-          `ratio ${ratio.toFixed(2)}×, goal ≥ ${goals.throughputRatio}×: ${verdict(ratio >= goals.throughputRatio)}`,
+          `ratio, median of the pairs, ${ratio.toFixed(2)}× (${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)}), ` +
+          `goal ≥ ${goals.throughputRatio}×: ${verdict(ratio >= goals.throughputRatio)}`,
       );
     }
   } finally {
