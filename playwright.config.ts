@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { e2ePort } from './e2e/settings';
@@ -14,7 +16,10 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'e2e/output',
   fullyParallel: true,
-  workers: 4,
+  // One core for the web server and the runner; past 8 the browsers mostly
+  // wait on each other. The real-tunnel tests share one tunnel and run in turn
+  // (serial in their file) whatever this is.
+  workers: Math.max(2, Math.min(8, os.availableParallelism() - 1)),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   globalTeardown: './e2e/global_teardown.ts',

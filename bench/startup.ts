@@ -6,10 +6,11 @@
  * - time from navigation to the first frame with the main button, the two
  *   builds' runs interleaved;
  * - JavaScript at start (gzip), web and Android;
- * - the connected screen: components rendered per traffic tick, and its
- *   main-thread time beside the idle screen's; beside them the same figures
- *   of a page with no framework whose two lines change once a second
- *   (bench/ticking_lines), what the browser spends on such a change itself;
+ * - the connected screen: components rendered per traffic tick, and the
+ *   main-thread time it takes beyond the idle screen's, beside the same
+ *   figure of a page with no framework whose two lines change once a second
+ *   (bench/ticking_lines), what the browser spends on such a change itself:
+ *   the median of the ratios of interleaved pairs;
  * - the licences page: from the tap on "Open-source licences" to its first row.
  *
  *   npx tsx bench/startup.ts [--runs 15] [--keep] [--licences]
@@ -41,7 +42,8 @@ const goals = {
   startRatio: 1.3,
   javascriptRatio: 1.2,
   componentsPerTick: 20,
-  mainThreadRatio: 2,
+  /** The connected screen's extra main-thread time beside the plain ticking page's. */
+  extraMainThreadRatio: 1.25,
   licencesMs: 100,
 };
 
@@ -52,9 +54,9 @@ function option(name: string): string | undefined {
 // Other work on the machine slows runs unevenly: more runs than the 9 of the
 // first measurement keep the medians steady.
 const runs = Number(option('--runs') ?? 15);
-// A window of the connected screen holds five ticks: a few windows, taken in
-// turn with the plain page's, keep one slow tick from deciding the figure.
-const quietRuns = 5;
+// A window of the connected screen holds five ticks: several windows, taken
+// in turn with the plain page's, keep one slow tick from deciding the figure.
+const quietRuns = 7;
 const quietWindowMs = 5000;
 const keep = process.argv.includes('--keep');
 const licencesOnly = process.argv.includes('--licences');
@@ -145,8 +147,14 @@ async function main(): Promise<void> {
     const quiet: QuietScreen[] = [];
     const lines: TickingLines[] = [];
     for (let i = 0; i < quietRuns; i++) {
-      quiet.push(await quietScreen(browser, appServer.url, quietWindowMs));
-      lines.push(await tickingLines(browser, linesServer.url, quietWindowMs));
+      // In turns, as above.
+      if (i % 2 === 0) {
+        quiet.push(await quietScreen(browser, appServer.url, quietWindowMs));
+        lines.push(await tickingLines(browser, linesServer.url, quietWindowMs));
+      } else {
+        lines.push(await tickingLines(browser, linesServer.url, quietWindowMs));
+        quiet.push(await quietScreen(browser, appServer.url, quietWindowMs));
+      }
     }
     console.log('the licences page…');
     const licences: number[] = [];
@@ -183,16 +191,15 @@ async function main(): Promise<void> {
       `  components per commit while connected: ${[...new Set(commits)].join(', ') || 'none'}; ` +
         `most ${perTick}, goal ≤ ${goals.componentsPerTick}: ${verdict(commits.length > 0 && perTick <= goals.componentsPerTick)}`,
     );
-    const idleMs = median(quiet.map((run) => run.idleMs));
-    const connectedMs = median(quiet.map((run) => run.connectedMs));
-    const mainRatio = connectedMs / idleMs;
     // Ticks come once a second.
     const moreASecond = (busy: number, idle: number) => (busy - idle) / (quietWindowMs / 1000);
+    const idleMs = median(quiet.map((run) => run.idleMs));
+    const connectedMs = median(quiet.map((run) => run.connectedMs));
     console.log(
       `  main-thread time, medians: idle ${idleMs.toFixed(1)} ms, connected ${connectedMs.toFixed(1)} ms ` +
         `(${range(quiet.map((run) => run.connectedMs))}; ` +
         `${moreASecond(connectedMs, idleMs).toFixed(1)} ms more a second); ` +
-        `ratio ${mainRatio.toFixed(2)}×, goal ≤ ${goals.mainThreadRatio}×: ${verdict(mainRatio <= goals.mainThreadRatio)}`,
+        `ratio to idle ${(connectedMs / idleMs).toFixed(2)}×`,
     );
     const linesIdleMs = median(lines.map((run) => run.idleMs));
     const linesTickingMs = median(lines.map((run) => run.tickingMs));
@@ -200,11 +207,17 @@ async function main(): Promise<void> {
       `  a page with no framework, two lines changing a second, medians: idle ${linesIdleMs.toFixed(1)} ms, ` +
         `ticking ${linesTickingMs.toFixed(1)} ms (${range(lines.map((run) => run.tickingMs))}; ` +
         `${moreASecond(linesTickingMs, linesIdleMs).toFixed(1)} ms more a second); ` +
-        `ratio ${(linesTickingMs / linesIdleMs).toFixed(2)}×`,
+        `ratio to idle ${(linesTickingMs / linesIdleMs).toFixed(2)}×`,
     );
+    const extraRatios = quiet.map(
+      (run, i) => (run.connectedMs - run.idleMs) / (lines[i].tickingMs - lines[i].idleMs),
+    );
+    const extraRatio = median(extraRatios);
     console.log(
-      `  the connected screen's extra time a second beside that page's: ` +
-        `${(moreASecond(connectedMs, idleMs) / moreASecond(linesTickingMs, linesIdleMs)).toFixed(2)}×`,
+      `  the connected screen's extra main-thread time beside that page's, ` +
+        `median of ${quietRuns} interleaved pairs: ${extraRatio.toFixed(2)}× ` +
+        `(pair by pair ${range(extraRatios, 2)}), ` +
+        `goal ≤ ${goals.extraMainThreadRatio}×: ${verdict(extraRatio <= goals.extraMainThreadRatio)}`,
     );
     reportLicences(licences);
   } finally {

@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test';
 import { AppLanguage, S } from '../src/l10n';
 import { clippedTexts, controlsNotWholeOrSmall } from './helpers/a11y';
 import { answerTicketsWith, mintInviteCode } from './helpers/service';
+import { settled } from './helpers/settle';
 import { startInLanguage } from './helpers/setup';
 
 /**
@@ -20,7 +21,7 @@ const screens = [
 ] as const;
 
 async function check(page: Page, shotName: string, state: string) {
-  await page.waitForTimeout(400); // fades and slides
+  await settled(page);
   await page.screenshot({ path: `e2e/output/screenshots/layouts/${shotName}-${state}.png` });
   expect(await clippedTexts(page), `texts cut on ${state}`).toEqual([]);
   expect(await controlsNotWholeOrSmall(page), `controls on ${state}`).toEqual([]);
@@ -111,6 +112,8 @@ for (const language of AppLanguage.values) {
       });
 
       test('with a provisioned profile: sheet, removal, connected', async ({ page }) => {
+        // The page's clock, moved on below past the set-up snack bar's time.
+        await page.clock.install();
         await page.goto('/');
         const main = page.getByTestId('main-button');
         await main.click();
@@ -126,8 +129,13 @@ for (const language of AppLanguage.values) {
         await check(page, shot, 'removal');
         await page.getByRole('button', { name: s.cancel }).click();
 
-        // The snack bar of the set-up goes first: it lies over the main button at 200%.
-        await expect(page.getByText(s.deviceSetUp)).toBeHidden({ timeout: 15_000 });
+        // The snack bar of the set-up goes first: it lies over the main button
+        // at 200%. Its time is run out on the page's clock, not waited for.
+        const snack = page.getByText(s.deviceSetUp);
+        await expect(async () => {
+          await page.clock.fastForward(2000);
+          await expect(snack).toBeHidden({ timeout: 1000 });
+        }).toPass();
         await main.click();
         await expect(main).toHaveText(s.disconnect, { timeout: 10_000 });
         const timeLine = s.connectedFor('').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -16,6 +16,8 @@ import {
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { mapsDirOf, moveSourceMaps } from '../../tools/licenses/source_maps';
+
 export type Platform = 'web' | 'android';
 
 const projectRoot = path.resolve(__dirname, '../..');
@@ -78,7 +80,10 @@ export function prepareBareProject(projectDir: string): void {
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
 }
 
-/** Exports the bare project with the flags the app's build uses. */
+/**
+ * Exports the bare project with the flags the app's build uses, and takes its
+ * source maps out as the app's build does, so both ship alike.
+ */
 export function buildBare(
   projectDir: string,
   platform: Platform,
@@ -100,6 +105,7 @@ export function buildBare(
     projectDir,
     env,
   );
+  moveSourceMaps(outputDir, mapsDirOf(outputDir));
 }
 
 export interface JavaScriptSize {

@@ -97,41 +97,47 @@ export function clippedTexts(page: Page): Promise<string[]> {
 }
 
 /** Every control the user can reach, in the open dialog, sheet or menu if one is open. */
-function controls(page: Page): Locator {
-  return page.locator(
-    [
-      '[role="dialog"] :is(button, input, textarea, [role="button"], [role="radio"], [role="menuitem"])',
-      '[role="menu"] [role="menuitem"]',
-      'body:not(:has([role="dialog"], [role="menu"])) :is(button, input, textarea, [role="button"])',
-    ].join(', '),
-  );
-}
+const controls = [
+  '[role="dialog"] :is(button, input, textarea, [role="button"], [role="radio"], [role="menuitem"])',
+  '[role="menu"] [role="menuitem"]',
+  'body:not(:has([role="dialog"], [role="menu"])) :is(button, input, textarea, [role="button"])',
+].join(', ');
 
 /**
  * Checks that every control can be scrolled into view whole and is at least
- * 48 by 48 CSS pixels to touch; returns those that fail, described.
+ * 48 by 48 CSS pixels to touch; returns those that fail, described. One pass
+ * in the page: a long list has hundreds of controls.
  */
-export async function controlsNotWholeOrSmall(page: Page): Promise<string[]> {
-  const viewport = page.viewportSize()!;
-  const failing: string[] = [];
-  let seen = 0;
-  for (const control of await controls(page).all()) {
-    if (!(await control.isVisible())) continue;
-    seen++;
-    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
-    await control.scrollIntoViewIfNeeded();
-    const box = await control.boundingBox();
-    if (!box) continue;
-    if (box.width < 47.5 || box.height < 47.5) {
-      failing.push(`"${name}" is ${box.width}×${box.height}`);
+export function controlsNotWholeOrSmall(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const failing: string[] = [];
+    let seen = 0;
+    for (const control of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const drawn = () => {
+        const rect = control.getBoundingClientRect();
+        return rect.width > 0 && rect.height > 0 ? rect : undefined;
+      };
+      // Visible as a user sees it: laid out with a size, and not hidden by style.
+      if (!drawn() || !control.checkVisibility({ visibilityProperty: true })) continue;
+      seen++;
+      const name = control.getAttribute('aria-label') ?? control.innerText;
+      control.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+      const box = drawn();
+      if (!box) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        failing.push(`"${name}" is ${box.width}×${box.height}`);
+      }
+      const whole =
+        box.x >= -0.5 &&
+        box.y >= -0.5 &&
+        box.x + box.width <= innerWidth + 0.5 &&
+        box.y + box.height <= innerHeight + 0.5;
+      if (!whole) {
+        const at = { x: box.x, y: box.y, width: box.width, height: box.height };
+        failing.push(`"${name}" is not whole in view at ${JSON.stringify(at)}`);
+      }
     }
-    const whole =
-      box.x >= -0.5 &&
-      box.y >= -0.5 &&
-      box.x + box.width <= viewport.width + 0.5 &&
-      box.y + box.height <= viewport.height + 0.5;
-    if (!whole) failing.push(`"${name}" is not whole in view at ${JSON.stringify(box)}`);
-  }
-  if (seen === 0) failing.push('no control found');
-  return failing;
+    if (seen === 0) failing.push('no control found');
+    return failing;
+  }, controls);
 }

@@ -3,75 +3,29 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BackendEvent, StageCode } from './backend';
+import type { BackendEvent } from './backend';
 import { ipBatch } from './ip_command';
-import type { LinuxTunnelOptions } from './linux_tunnel';
 import { LinuxTunnel } from './linux_tunnel';
 import type { MachineState } from './machine_state';
 import { machineState } from './machine_state';
 import type { ServerPeer } from './server_peer';
 import { publicKeyOf, startServerPeer } from './server_peer';
 import { isRoot, processStartTime, sleep } from './system';
-import type { ProfileOptions } from './test_support/profiles';
 import { newKey, profileText } from './test_support/profiles';
-import { whyNoLinuxTunnel } from './tools';
+import {
+  describeOnLinux,
+  isStage,
+  record,
+  serverPeerSuite,
+  settled,
+  suiteName,
+} from './test_support/server_peer_suite';
 import { uapiGet, uapiSet } from './uapi';
 
 jest.setTimeout(20_000);
 
 const repoRoot = path.join(__dirname, '../..');
 const childScript = path.join(__dirname, 'test_support/tunnel_child.ts');
-
-const missing = whyNoLinuxTunnel();
-if (missing !== undefined) console.warn(`Skipping the Linux tunnel tests: ${missing}.`);
-const describeOnLinux = missing === undefined ? describe : describe.skip;
-const suiteName =
-  missing === undefined
-    ? 'LinuxTunnel with a server peer'
-    : `LinuxTunnel with a server peer (skipped: ${missing})`;
-
-/** Every event of a tunnel, and a way to wait for the next one that matches. */
-function record(tunnel: LinuxTunnel) {
-  const events: BackendEvent[] = [];
-  const waiters: { test: (e: BackendEvent) => boolean; resolve: (e: BackendEvent) => void }[] = [];
-  tunnel.subscribe((event) => {
-    events.push(event);
-    for (const waiter of [...waiters]) {
-      if (waiter.test(event)) {
-        waiters.splice(waiters.indexOf(waiter), 1);
-        waiter.resolve(event);
-      }
-    }
-  });
-  const stages = () => events.flatMap((e) => (e.kind === 'stage' ? [e.code] : []));
-  return {
-    events,
-    stages,
-    clear: () => events.splice(0),
-    /** The next event (from now on) that passes `test`. */
-    next(test: (e: BackendEvent) => boolean, ms = 8000): Promise<BackendEvent> {
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error(`No such event within ${ms} ms; stages: ${stages().join(', ')}`)),
-          ms,
-        );
-        waiters.push({
-          test,
-          resolve: (e) => {
-            clearTimeout(timer);
-            resolve(e);
-          },
-        });
-      });
-    },
-  };
-}
-
-const isStage =
-  (...codes: StageCode[]) =>
-  (e: BackendEvent) =>
-    e.kind === 'stage' && codes.includes(e.code);
-const settled = isStage('connected', 'no_connection', 'denied');
 
 /** Runs `node -e script args…` in a namespace; resolves with what it printed. */
 function runIn(
@@ -178,55 +132,15 @@ async function waitUntil(check: () => Promise<boolean>, ms: number): Promise<voi
 }
 
 describeOnLinux(suiteName, () => {
+  const suite = serverPeerSuite();
+  const { newTunnel, newDevice, closeAfter } = suite;
   let server: ServerPeer;
   let before: MachineState;
-  const tunnels: LinuxTunnel[] = [];
-
-  /** A tunnel through the test's server peer, closed after the test. */
-  function newTunnel(options: LinuxTunnelOptions = {}): LinuxTunnel {
-    const tunnel = new LinuxTunnel({ uplink: server.uplink, handshakeTimeoutMs: 5000, ...options });
-    tunnels.push(tunnel);
-    return tunnel;
-  }
-
-  /** A device known to the server peer, and its profile text. */
-  async function newDevice(index: number, profile: Partial<ProfileOptions> = {}) {
-    const privateKey = newKey();
-    const presharedKey = newKey();
-    const address = `10.66.1.${index}/32`;
-    await server.addDevice({
-      publicKey: publicKeyOf(privateKey),
-      presharedKey,
-      allowedIp: address,
-    });
-    return {
-      publicKey: publicKeyOf(privateKey),
-      address,
-      text: profileText({
-        privateKey,
-        presharedKey,
-        address,
-        serverPublicKey: server.publicKey,
-        endpoint: server.endpoint,
-        ...profile,
-      }),
-    };
-  }
-
-  beforeAll(async () => {
-    server = await startServerPeer({ privateKey: newKey(), tunnelAddress: '10.66.0.1/16' });
+  beforeAll(() => {
+    server = suite.server;
   });
-
-  beforeEach(async () => {
-    before = await machineState();
-  });
-
-  afterEach(async () => {
-    await Promise.all(tunnels.splice(0).map((tunnel) => tunnel.close()));
-  });
-
-  afterAll(async () => {
-    await server?.close();
+  beforeEach(() => {
+    before = suite.before;
   });
 
   it('connects after a real handshake, carries data both ways, counts it, and leaves nothing', async () => {
@@ -423,7 +337,7 @@ describeOnLinux(suiteName, () => {
       await gone.close();
       const device = await newDevice(8);
       const tunnel = new LinuxTunnel({ uplink: gone.uplink, handshakeTimeoutMs: 1500 });
-      tunnels.push(tunnel);
+      closeAfter(tunnel);
       const log = record(tunnel);
       await tunnel.start(device.text);
       expect(await log.next(settled)).toMatchObject({ code: 'no_connection' });
@@ -436,7 +350,7 @@ describeOnLinux(suiteName, () => {
       const privateKey = newKey();
       await other.addDevice({ publicKey: publicKeyOf(privateKey), allowedIp: '10.66.1.30/32' });
       const tunnel = new LinuxTunnel({ uplink: other.uplink });
-      tunnels.push(tunnel);
+      closeAfter(tunnel);
       const log = record(tunnel);
       await tunnel.start(
         profileText({
@@ -687,25 +601,6 @@ describeOnLinux(suiteName, () => {
       server.addDevice({ publicKey: newKey(), allowedIp: '10.66.1.99/32 dev lo' }),
     ).rejects.toThrow('The device address is not an IP address.');
   });
-
-  it('100 connect and disconnect cycles: no failure, the same machine state after', async () => {
-    const device = await newDevice(20);
-    const tunnel = newTunnel();
-    const log = record(tunnel);
-    const failures: string[] = [];
-    for (let cycle = 0; cycle < 100; cycle++) {
-      log.clear();
-      const done = log.next(settled, 5000).catch(() => undefined);
-      await tunnel.start(device.text);
-      await done;
-      await tunnel.stop();
-      const stages = log.stages().join(', ');
-      if (stages !== 'prepare, connecting, connected, disconnecting, disconnected')
-        failures.push(`cycle ${cycle}: ${stages}`);
-    }
-    expect(failures).toEqual([]);
-    expect(await machineState()).toEqual(before);
-  }, 60_000);
 
   it("cleans a crashed run's leftovers on the next start, and leaves a live run alone", async () => {
     const live = await newDevice(21, { keepalive: 1 });

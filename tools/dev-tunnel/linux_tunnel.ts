@@ -6,7 +6,7 @@
  *
  *   client namespace                      uplink namespace (server peer)
  *   wireguard-go ── routes of AllowedIPs
- *   uplink veth ── /32 to each endpoint ── veth ── bridge ── wireguard-go
+ *   uplink veth ── /32 to each endpoint ── veth ── /32 back ── wireguard-go
  *
  * The host route to each endpoint keeps encrypted packets out of the tunnel
  * even with AllowedIPs = 0.0.0.0/0, with no firewall marks or rules.

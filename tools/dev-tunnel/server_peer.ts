@@ -1,9 +1,11 @@
 /**
  * The WireGuard server peer of the development provisioning service: its own
- * network namespace and wireguard-go, and a bridge in that namespace that
- * each client tunnel's uplink veth plugs into, so that several tunnels can
- * run at once, each with its own uplink address. Devices are added and
- * removed through UAPI.
+ * network namespace and wireguard-go, which each client tunnel reaches over
+ * an uplink veth of its own, so that several tunnels can run at once, each
+ * with its own uplink address. The peer's address sits on its loopback and
+ * each veth carries one host route, to its client: no bridge, which costs
+ * every packet a pass of its own (a tenth of the throughput, measured).
+ * Devices are added and removed through UAPI.
  *
  * On its tunnel address (the profile's DNS) it also runs a resolver that
  * knows one development name, the peer's own, and refuses every other
@@ -125,7 +127,6 @@ class LinuxServerPeer implements ServerPeer {
   readonly endpoint: string;
   readonly publicKey: string;
   readonly uplink: Uplink;
-  private readonly bridge: string;
   private readonly iface: string;
   private wg: WireguardProcess | undefined;
   /** The resolver and the web server on the tunnel address. */
@@ -146,7 +147,6 @@ class LinuxServerPeer implements ServerPeer {
     private readonly options: ServerPeerOptions,
   ) {
     this.iface = namespace;
-    this.bridge = state.name('b', 0);
     this.endpoint = endpointText(gatewayAddress, options.listenPort ?? 51820);
     this.publicKey = publicKeyOf(options.privateKey);
     this.uplink = { attach: (request) => this.attach(request) };
@@ -187,16 +187,9 @@ class LinuxServerPeer implements ServerPeer {
           this.record();
         },
       }),
-      ipBatch(
-        ip,
-        [
-          'link set lo up',
-          `link add ${this.bridge} type bridge`,
-          `addr add ${formatIpAddress(gatewayAddress)}/${uplinkPrefix} dev ${this.bridge}`,
-          `link set ${this.bridge} up`,
-        ],
-        { namespace: ns },
-      ),
+      ipBatch(ip, ['link set lo up', `addr add ${formatIpAddress(gatewayAddress)}/32 dev lo`], {
+        namespace: ns,
+      }),
     ]);
     this.wg = wg;
     const tunnelAddress = readIpPrefix(this.options.tunnelAddress)!;
@@ -278,11 +271,16 @@ class LinuxServerPeer implements ServerPeer {
       if (this.leases.get(index) === request.hostLink) this.leases.delete(index);
       this.nextIndex = Math.min(this.nextIndex, index);
     };
+    const address = formatIpAddress({
+      family: 4,
+      bytes: Uint8Array.from([...uplinkBase, index >> 8, index & 0xff]),
+    });
     try {
       await ipBatch(
         this.tools.ip,
         [
-          `link add ${request.hostLink} master ${this.bridge} up type veth peer name ${request.link} netns ${request.namespace}`,
+          `link add ${request.hostLink} up type veth peer name ${request.link} netns ${request.namespace}`,
+          `route add ${address}/32 dev ${request.hostLink} src ${formatIpAddress(gatewayAddress)}`,
         ],
         { namespace: this.namespace },
       );
@@ -290,10 +288,6 @@ class LinuxServerPeer implements ServerPeer {
       release();
       throw error;
     }
-    const address = formatIpAddress({
-      family: 4,
-      bytes: Uint8Array.from([...uplinkBase, index >> 8, index & 0xff]),
-    });
     return {
       link: request.link,
       address: `${address}/${uplinkPrefix}`,
@@ -346,9 +340,7 @@ class LinuxServerPeer implements ServerPeer {
       this.madeNamespace
         ? ipBatch(
             this.tools.ip,
-            [...hostLinks, this.bridge]
-              .map((link) => `link del ${link}`)
-              .concat(`netns del ${this.namespace}`),
+            hostLinks.map((link) => `link del ${link}`).concat(`netns del ${this.namespace}`),
             { namespace: this.namespace, force: true },
           ).catch(() => {})
         : undefined,
@@ -359,7 +351,7 @@ class LinuxServerPeer implements ServerPeer {
 
 /**
  * Starts a server peer with this private key, listening on `listenPort` at
- * the bridge's address. Needs root and wireguard-go; cleans what crashed
+ * its uplink address. Needs root and wireguard-go; cleans what crashed
  * runs left first. Rejects with a readable Error.
  */
 export async function startServerPeer(options: ServerPeerOptions): Promise<ServerPeer> {

@@ -45,8 +45,15 @@ describe('the web build', () => {
     }
   }, 300_000);
 
-  it('ships the licence list it found in its own bundle', async () => {
+  it('ships the licence list it found in its own bundle, and no source map', async () => {
     const outputDir = await build('http://127.0.0.1:7003/kelvane');
+    // The maps the list was read from lie beside the build, and the build names none.
+    expect(exportedTexts(`${outputDir}-maps`, '.js.map').length).toBeGreaterThan(0);
+    expect(exportedTexts(outputDir, '.map')).toEqual([]);
+    const named = exportedTexts(outputDir, '.js').filter((text) =>
+      text.includes('sourceMappingURL='),
+    );
+    expect(named).toEqual([]);
     const generated = readFileSync(
       path.join(projectRoot, 'assets/licenses/bundled_packages.generated.txt'),
       'utf8',

@@ -3,11 +3,12 @@
 //
 //   npx tsx tools/licenses/build.ts --platform <web|android> [--output-dir dist]
 //
-// One export, with source maps that name every bundled file, goes to the
-// output folder. The licence texts of the packages those files belong to are
-// written to assets/licenses/bundled_packages.generated.txt, which the app
-// reads as an asset, and into the export's copy of that asset. Exits non-zero when a bundled package has no
-// licence text.
+// One export goes to the output folder, and its source maps, which name every
+// bundled file, to a folder beside it (`dist-maps` for `dist`): the shipped
+// build carries none. The licence texts of the packages those files belong to
+// are written to assets/licenses/bundled_packages.generated.txt, which the app
+// reads as an asset, and into the export's copy of that asset. Exits non-zero
+// when a bundled package has no licence text.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import path from 'node:path';
 
 import { bundledPackages, exportedSources } from './bundle_packages';
 import { collectLicences } from './collect';
+import { mapsDirOf, moveSourceMaps } from './source_maps';
 
 type Platform = 'web' | 'android';
 
@@ -74,8 +76,10 @@ function main(): void {
   const exportedContent = readFileSync(generatedFile);
 
   expoExport(platform, outputDir);
+  const mapsDir = mapsDirOf(outputDir);
+  moveSourceMaps(outputDir, mapsDir);
   const entries = collectLicences(
-    bundledPackages(exportedSources(outputDir), projectRoot),
+    bundledPackages(exportedSources(mapsDir), projectRoot),
     projectRoot,
   );
 

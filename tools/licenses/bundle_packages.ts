@@ -47,14 +47,15 @@ export function bundledPackages(sources: Iterable<string>, projectRoot: string):
 }
 
 /**
- * The source files named by every source map of an export. Failing when there
- * is none keeps an export without maps from yielding an empty package list.
+ * The source files named by every source map of an export (in `mapsDir`, or
+ * below). Failing when there is none keeps an export without maps from
+ * yielding an empty package list.
  */
-export function exportedSources(outputDir: string): string[] {
-  const maps = readdirSync(outputDir, { recursive: true, encoding: 'utf8' })
+export function exportedSources(mapsDir: string): string[] {
+  const maps = readdirSync(mapsDir, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.map'))
-    .map((file) => path.join(outputDir, file));
-  if (maps.length === 0) throw new Error(`The export in ${outputDir} wrote no source map.`);
+    .map((file) => path.join(mapsDir, file));
+  if (maps.length === 0) throw new Error(`The export in ${mapsDir} wrote no source map.`);
   return maps.flatMap((file) => {
     const map: unknown = JSON.parse(readFileSync(file, 'utf8'));
     if (
