@@ -36,6 +36,7 @@ export function MainButton({ text, disabled, onPress, background, textColour }: 
         disabled={keep.disabled}
         accessibilityRole="button"
         accessibilityState={{ disabled, busy: disabled }}
+        aria-busy={disabled}
         rippleColor="rgba(255, 255, 255, 0.24)"
         style={styles.touchable}
         testID="main-button"
