@@ -291,7 +291,7 @@ export default tseslint.config(
     files: [
       '*.config.{js,mjs,ts}',
       'e2e/global_teardown.ts',
-      '**/app.plugin.ts',
+      '**/*.plugin.ts',
       '**/*.js',
       '**/*.cjs',
       '**/*.mjs',

@@ -63,15 +63,19 @@ test('each page has its address and title; Back, Forward and reload follow them'
   await expectPage(page, '/', 'Kelvane');
 
   // Pages opened again after a change of language come in the new language.
+  // (The menu and the dialog had entries of their own: the pages ahead went.)
   await page.getByTestId('menu-button').click();
   await page.getByRole('menuitem', { name: 'Language' }).click();
   await page.getByRole('radio', { name: 'Français' }).click();
   await expect(page.getByTestId('main-button')).toHaveText('Saisir un code d’invitation');
   await expectPage(page, '/', 'Kelvane');
+  await page.getByTestId('menu-button').click();
+  await page.getByRole('menuitem', { name: 'À propos' }).click();
+  await expectPage(page, '/about', 'À propos', 'À propos');
+  await page.goBack();
+  await expectPage(page, '/', 'Kelvane');
   await page.goForward();
   await expectPage(page, '/about', 'À propos', 'À propos');
-  await page.goForward();
-  await expectPage(page, licencesPath, 'Licences open source', 'Licences open source');
   expect(errors).toEqual([]);
 });
 
@@ -126,7 +130,7 @@ test("the support page opened from its address sends the device's token; Back dr
   await expect(page.getByTestId('support-email')).toHaveValue('');
 });
 
-test('Forward past a dialog of the home screen cancels it before the page opens', async ({
+test('a dialog of the home screen is a step of its own: no page lies ahead of it, and Back cancels it', async ({
   page,
 }) => {
   await page.goto('/');
@@ -138,10 +142,12 @@ test('Forward past a dialog of the home screen cancels it before the page opens'
   await page.getByRole('button', { name: 'Set up this device' }).click();
   const sheet = page.getByRole('dialog', { name: 'Set up this device' });
   await expect(sheet).toBeVisible();
+  // Opening it dropped the page ahead, as any new step in a browser does.
   await page.goForward();
-  await expectPage(page, '/about', 'About', 'About');
-  await expect(sheet).toHaveCount(0);
+  await expectPage(page, '/', 'Kelvane');
+  await expect(sheet).toBeVisible();
   await page.goBack();
   await expectPage(page, '/', 'Kelvane');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('main-button')).toBeVisible();
 });

@@ -138,16 +138,28 @@ test('a QR code that is not a configuration shows its message once, and scanning
   await expect(page.locator('video')).toBeVisible();
 });
 
-test('a refused camera shows why in place of the picture', async ({ cameraPage }) => {
+test('a refused camera says so in words, and the file import is the way on', async ({
+  cameraPage,
+}) => {
   const page = await cameraPage(config, { allowCamera: false });
   await openScanner(page);
 
   await expect(
-    page.getByText(
-      'Camera unavailable: permissionDenied.\nAllow camera access for Kelvane in Settings.',
-    ),
+    page.getByText('Camera access was refused.\nAllow camera access for Kelvane in Settings.'),
   ).toBeVisible();
+  await expect(page.getByText(/permissionDenied/)).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose .conf file' }).click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'office.conf', mimeType: 'text/plain', buffer: Buffer.from(config) }]);
+  await expect(page.getByTestId('main-button')).toHaveText('Connect');
+  await expect(page).toHaveURL(/\/$/);
+  await expect(
+    page.getByText('Config saved. You can delete the file or QR code now.'),
+  ).toBeVisible();
 });
 
 test("the browser's Back leaves the scanner as its back arrow does: the camera stops", async ({

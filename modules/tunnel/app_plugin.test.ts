@@ -181,6 +181,31 @@ describe('npx expo prebuild --platform android', () => {
     expectTunnelEntries(manifest);
   });
 
+  it('asks for the permissions the app uses and no other, and removes the rest from what the libraries bring', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const entries = (manifest.manifest['uses-permission'] ?? []).map(
+      (p) => p.$ as Record<string, string>,
+    );
+    const asked = entries.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
+    const removed = entries
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name']);
+    // The tunnel's and its notification's, and the camera of the QR scan page.
+    expect(asked.sort()).toEqual([...tunnelPermissions, 'android.permission.CAMERA'].sort());
+    // From the template and the camera and file packages; removed from the merged manifest too.
+    expect(removed.sort()).toEqual(
+      [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ].sort(),
+    );
+  });
+
   it('links the local module with its Expo module and its process-start package', () => {
     const resolved = JSON.parse(
       execFileSync(

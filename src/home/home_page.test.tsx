@@ -52,8 +52,16 @@ describe('HomePage', () => {
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeEnabled();
     expect(backgroundOf('main-button-container')).toBe(lightTheme.colors.error);
     act(() => fakes.tunnel.emitStage('disconnecting'));
+    // Busy: named by its words alone, in green, faded and with a spinner that screen readers skip.
     expect(screen.getByRole('button', { name: 'Working…' })).toBeDisabled();
     expect(backgroundOf('main-button-container')).toBe('#2E7D32');
+    expect(StyleSheet.flatten(screen.getByTestId('main-button-container').props.style)).toEqual(
+      expect.objectContaining({ opacity: 0.6 }),
+    );
+    expect(screen.queryByTestId('main-button-progress')).toBeNull();
+    expect(
+      screen.getByTestId('main-button-progress', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('redeems an invite code typed in the dialog, in the display language', async () => {
@@ -69,6 +77,35 @@ describe('HomePage', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: Fr.enterInviteCode })).toBeEnabled(),
     );
+  });
+});
+
+describe('the invite code dialog', () => {
+  it('reads the clipboard only on Paste, fills the field with its text, and says when it cannot', async () => {
+    const { clipboard } = installFakePlatform();
+    clipboard.next = { kind: 'text', text: '  ABCD-EFGH\n' };
+    renderWithProviders(HomePage);
+    fireEvent.press(await screen.findByRole('button', { name: 'Enter invite code' }));
+    const field = await screen.findByPlaceholderText('XXXX-XXXX-XXXX-XXXX');
+    expect(clipboard.reads).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Paste' }));
+    await waitFor(() => expect(field.props.value).toBe('ABCD-EFGH'));
+
+    // Nothing to paste, or no leave to read: the field keeps its text, and a note says why.
+    for (const [read, note] of [
+      [{ kind: 'empty' }, 'There is no text to paste.'],
+      [{ kind: 'refused' }, 'Kelvane could not read the clipboard.'],
+    ] as const) {
+      clipboard.next = read;
+      fireEvent.press(screen.getByRole('button', { name: 'Paste' }));
+      expect(await screen.findByText(note)).toBeTruthy();
+      expect(field.props.value).toBe('ABCD-EFGH');
+    }
+    // Typing clears the note.
+    fireEvent.changeText(field, 'ABCD-EFGH-1');
+    expect(screen.queryByText('Kelvane could not read the clipboard.')).toBeNull();
+    expect(clipboard.reads).toBe(3);
   });
 });
 

@@ -1,16 +1,24 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type { ViewStyle } from 'react-native';
-import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { deferredUi } from '../deferred_ui_loader';
 import type { AppLanguage, S } from '../l10n';
 import { toolkitTexts } from '../l10n';
-import type { PageProps } from '../navigation';
+import type { PageProps, QrScanAnswer } from '../navigation';
 import { PageAnswer } from '../navigation';
 import { ProvisioningException, withPartsReached } from '../provisioning';
 import {
   afterNextFrame,
+  barAction,
   loadLater,
   PageTitle,
   Tooltip,
@@ -47,6 +55,9 @@ const logo = require('../../assets/brand/logo.png');
 const logoGrey = require('../../assets/brand/logo_grey.png');
 
 const GREEN = '#2E7D32';
+
+/** Below this height, a screen wider than it is high lays the logo beside the rest. */
+const SIDE_BY_SIDE_BELOW = 520;
 
 /** One open dialog at a time, with the resolver of the flow that waits for it. */
 type Dialog =
@@ -133,7 +144,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
         confirmRemoval: () => ask((done) => ({ kind: 'remove', done })),
         chooseLanguage: (current) => ask((done) => ({ kind: 'language', current, done })),
         scanQrCode: () => {
-          const answer = new PageAnswer<string>();
+          const answer = new PageAnswer<QrScanAnswer>();
           navigation.navigate('QrScan', { answer });
           return answer.result;
         },
@@ -160,6 +171,9 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
   }, [state, onShown]);
 
   const view = state.view(s);
+  const { width, height } = useWindowDimensions();
+  // A phone on its side: the logo beside the rest, so that the button is on the screen.
+  const sideBySide = width > height && height < SIDE_BY_SIDE_BELOW;
   const hiddenBehindLayers = useHiddenBehindLayers();
   // The parts are memoized, so a change draws again only the parts it changes.
   return (
@@ -170,27 +184,32 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
       {/* The app's name: the home screen's bar has no title of its own. */}
       <PageTitle title="Kelvane" />
       <HomeBar state={state} importEnabled={view.importEnabled} texts={s} language={language} />
-      {/* Scrolls when the screen is short (a zoomed page, a phone on its side). */}
-      <ScrollView contentContainerStyle={styles.body}>
-        <Logo inColour={view.logoInColour} />
-        <Status text={view.status} />
-        {view.noConfigLine !== undefined && (
-          <Line text={view.noConfigLine} colour={theme.colors.onSurfaceVariant} />
-        )}
-        {view.showsConnectedLines && <ConnectedLines state={state} texts={s} />}
-        {/* Always there, so that an error that appears in it is spoken. */}
-        <View accessibilityLiveRegion="polite">
-          {view.errorLine !== undefined && (
-            <Line text={view.errorLine} colour={theme.colors.error} />
+      {/* Scrolls when the screen is still too short (a zoomed page). */}
+      <ScrollView contentContainerStyle={[styles.body, sideBySide && styles.bodySideBySide]}>
+        <Logo inColour={view.logoInColour} sideBySide={sideBySide} />
+        <View style={sideBySide ? styles.columnSideBySide : styles.column}>
+          <Status text={view.status} />
+          {view.noConfigLine !== undefined && (
+            <Line text={view.noConfigLine} colour={theme.colors.onSurfaceVariant} />
           )}
+          {/* Their place is kept while they are not shown, so that the button does not move. */}
+          <View style={styles.connectedPlace}>
+            {view.showsConnectedLines && <ConnectedLines state={state} texts={s} />}
+          </View>
+          {/* Always there, so that an error that appears in it is spoken. */}
+          <View accessibilityLiveRegion="polite">
+            {view.errorLine !== undefined && (
+              <Line text={view.errorLine} colour={theme.colors.error} />
+            )}
+          </View>
+          <MainButton
+            state={state}
+            text={view.button.text}
+            enabled={view.button.action !== 'none'}
+            buttonColor={view.button.danger ? theme.colors.error : GREEN}
+            textColor={view.button.danger ? theme.colors.onError : '#FFFFFF'}
+          />
         </View>
-        <MainButton
-          state={state}
-          text={view.button.text}
-          enabled={view.button.action !== 'none'}
-          buttonColor={view.button.danger ? theme.colors.error : GREEN}
-          textColor={view.button.danger ? theme.colors.onError : '#FFFFFF'}
-        />
       </ScrollView>
       <HomeDialogs dialog={dialog} />
       {snackBar}
@@ -228,7 +247,8 @@ const HomeBar = memo(function HomeBar({
       aria-expanded={menuOpen}
       testID="menu-button"
       onPress={() => setMenuOpen(true)}
-      style={styles.action}
+      style={barAction.style}
+      contentStyle={barAction.contentStyle}
     />
   );
   return (
@@ -243,7 +263,8 @@ const HomeBar = memo(function HomeBar({
           // Where the button stays enabled to keep the focus, it still looks and acts disabled.
           color={importEnabled ? undefined : theme.colors.onSurfaceDisabled}
           onPress={() => importEnabled && runDetached(() => state.importProfile())}
-          style={styles.action}
+          style={barAction.style}
+          contentStyle={barAction.contentStyle}
         />
       </Tooltip>
       {menuOpen ? (
@@ -381,7 +402,13 @@ const HomeDialogs = memo(function HomeDialogs({ dialog }: { dialog: Dialog | und
 });
 
 /** The logo: in colour when connected, else grey and faded; the fade takes 300 ms. */
-const Logo = memo(function Logo({ inColour }: { inColour: boolean }) {
+const Logo = memo(function Logo({
+  inColour,
+  sideBySide,
+}: {
+  inColour: boolean;
+  sideBySide: boolean;
+}) {
   const opacity = useRef(new Animated.Value(inColour ? 1 : 0.45)).current;
   const shownInColour = useRef(inColour);
   useEffect(() => {
@@ -400,7 +427,7 @@ const Logo = memo(function Logo({ inColour }: { inColour: boolean }) {
   return (
     <Animated.Image
       source={inColour ? logo : logoGrey}
-      style={[styles.logo, { opacity }]}
+      style={[styles.logo, sideBySide && styles.logoSideBySide, { opacity }]}
       accessibilityIgnoresInvertColors
       testID={inColour ? 'logo-colour' : 'logo-grey'}
     />
@@ -411,10 +438,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   spacer: { flex: 1 },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  action: { width: 48, height: 48, borderRadius: 24 },
+  bodySideBySide: { flexDirection: 'row' },
+  column: { alignSelf: 'stretch', alignItems: 'center' },
+  columnSideBySide: { flexShrink: 1, alignItems: 'center', minWidth: 280 },
   logo: { width: 140, height: 140, borderRadius: 32, marginBottom: 24 },
+  logoSideBySide: { marginBottom: 0, marginRight: 40 },
   status: { marginBottom: 8, textAlign: 'center' },
   line: { marginTop: 4, textAlign: 'center' },
+  // Two lines of body text, each with its margin.
+  connectedPlace: { alignSelf: 'stretch', minHeight: 2 * (24 + 4) },
   // As wide as the column whatever the words, and on web painted apart: a
   // report's new words repaint these lines alone, not the screen around them.
   connectedLines: {

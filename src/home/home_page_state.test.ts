@@ -1,5 +1,6 @@
 import { AppLog } from '../app_log';
 import { AppLanguage, En, Fr, LanguageSetting } from '../l10n';
+import type { QrScanAnswer } from '../navigation';
 import type { HttpResponse } from '../platform';
 import {
   FakeEncryptedStore,
@@ -51,7 +52,7 @@ class ScriptedScreen implements HomeScreen {
   chooser: ImportSource | undefined;
   inviteCode: string | undefined;
   removal: boolean | undefined;
-  qrText: string | undefined;
+  qrAnswer: QrScanAnswer | undefined;
   languageChoice: Parameters<HomeScreen['chooseLanguage']>[0] | null = null;
   pickedWith: unknown[] = [];
   opened: unknown[] = [];
@@ -68,7 +69,7 @@ class ScriptedScreen implements HomeScreen {
     this.pickedWith.push(current);
     return this.languageChoice === null ? undefined : { language: this.languageChoice };
   };
-  scanQrCode = async () => this.qrText;
+  scanQrCode = async () => this.qrAnswer;
   openSupport = (client: ProvisioningClient, token: string | undefined) =>
     void this.opened.push(['support', client, token]);
   openAbout = () => void this.opened.push(['about']);
@@ -397,10 +398,18 @@ describe('file import', () => {
 describe('QR import', () => {
   it('saves a scanned text as "Kelvane" without a token', async () => {
     const { screen, state, messages } = await setUp();
-    screen.qrText = validConfig;
+    screen.qrAnswer = { kind: 'text', text: validConfig };
     await state.importFromQr();
     expect(state.profile).toEqual(new VpnProfile({ name: 'Kelvane', config: validConfig }));
     expect(messages()).toEqual(['Config imported']);
+  });
+
+  it('turns to the file import when the user chose a file on the scan page', async () => {
+    const { screen, state, filePicker } = await setUp();
+    screen.qrAnswer = { kind: 'chooseFile' };
+    filePicker.next = [FakeFilePicker.file('office.conf', validConfig)];
+    await state.importFromQr();
+    expect([filePicker.calls, state.profile?.name]).toEqual([1, 'office']);
   });
 
   it('sends no removal when the token stays the same', async () => {

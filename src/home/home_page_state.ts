@@ -1,6 +1,7 @@
 import { AppLog } from '../app_log';
 import type { AppLanguage, S } from '../l10n';
 import { LanguageSetting } from '../l10n';
+import type { QrScanAnswer } from '../navigation';
 import type { ScreenFlow } from '../observable';
 import { Observable } from '../observable';
 import type { DeviceKeyPair, FilePicker } from '../platform';
@@ -45,7 +46,8 @@ export interface HomeScreen {
   confirmRemoval(): Promise<boolean | undefined>;
   chooseLanguage(current: AppLanguage | undefined): Promise<LanguageChoice | undefined>;
   /** Opens the QR scan page and answers the text it closed with. */
-  scanQrCode(): Promise<string | undefined>;
+  /** The scanned text, a turn to the file import, or nothing (the user went back). */
+  scanQrCode(): Promise<QrScanAnswer | undefined>;
   openSupport(client: ProvisioningClient, deviceToken: string | undefined): void;
   openAbout(): void;
 }
@@ -259,9 +261,11 @@ export class HomePageState extends Observable implements ScreenFlow {
   }
 
   async importFromQr(): Promise<void> {
-    const text = await this.screen.scanQrCode();
-    if (text === undefined) return;
-    await this.saveProfile(new VpnProfile({ name: 'Kelvane', config: text }));
+    const answer = await this.screen.scanQrCode();
+    if (answer === undefined) return;
+    // The camera could not be used, and the user chose a file instead.
+    if (answer.kind === 'chooseFile') return this.importFromFile();
+    await this.saveProfile(new VpnProfile({ name: 'Kelvane', config: answer.text }));
   }
 
   async saveProfile(profile: VpnProfile): Promise<void> {

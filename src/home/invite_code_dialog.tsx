@@ -1,6 +1,8 @@
-import { useState } from 'react';
-import { TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
+import { platformServices } from '../platform';
 import { useTexts } from '../ui';
 import { DialogButton, ModalDialog } from '../ui/deferred';
 
@@ -9,6 +11,25 @@ export function InviteCodeDialog({ onClose }: { onClose: (code: string | undefin
   const s = useTexts();
   // The field's text lives exactly as long as the dialog.
   const [code, setCode] = useState('');
+  const [pasteNote, setPasteNote] = useState<'empty' | 'refused' | undefined>();
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  // Read only on the tap: the phone tells the user each time an app reads it.
+  const paste = async () => {
+    const read = await platformServices().clipboard.readText();
+    if (!live.current) return;
+    if (read.kind === 'text') {
+      setCode(read.text.trim());
+      setPasteNote(undefined);
+    } else {
+      setPasteNote(read.kind);
+    }
+  };
   return (
     <ModalDialog
       title={s.enterInviteCode}
@@ -22,19 +43,46 @@ export function InviteCodeDialog({ onClose }: { onClose: (code: string | undefin
         </>
       }
     >
-      <TextInput
-        autoFocus
-        value={code}
-        onChangeText={setCode}
-        placeholder="XXXX-XXXX-XXXX-XXXX"
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoComplete="off"
-        spellCheck={false}
-        returnKeyType="done"
-        onSubmitEditing={() => onClose(code)}
-        accessibilityLabel={s.enterInviteCode}
-      />
+      <View style={styles.body}>
+        <TextInput
+          autoFocus
+          value={code}
+          onChangeText={(text) => {
+            setCode(text);
+            setPasteNote(undefined);
+          }}
+          placeholder="XXXX-XXXX-XXXX-XXXX"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          returnKeyType="done"
+          onSubmitEditing={() => onClose(code)}
+          accessibilityLabel={s.enterInviteCode}
+        />
+        <View style={styles.pasteRow}>
+          <DialogButton icon="content-paste" onPress={() => void paste()} testID="paste-code">
+            {s.paste}
+          </DialogButton>
+        </View>
+        {/* Always there, so that a note that appears in it is spoken. */}
+        <View accessibilityLiveRegion="polite">
+          {pasteNote !== undefined && (
+            <HelperText type="info" padding="none" style={styles.note}>
+              {pasteNote === 'empty' ? s.clipboardEmpty : s.clipboardRefused}
+            </HelperText>
+          )}
+        </View>
+      </View>
     </ModalDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  // The focused field's underline is drawn a little below it: room for it,
+  // so that the body has nothing to scroll.
+  body: { paddingBottom: 4 },
+  // The text button's label lines up with the field's text.
+  pasteRow: { flexDirection: 'row', marginTop: 8, marginLeft: -12 },
+  note: { paddingHorizontal: 0 },
+});

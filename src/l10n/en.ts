@@ -28,6 +28,10 @@ export const En: S = defineTexts({
   cameraUnavailable: (reason) =>
     'Camera unavailable: ' + reason + '.\nAllow camera access for Kelvane in Settings.',
   noCamera: 'No camera was found.',
+  cameraRefused: 'Camera access was refused.\nAllow camera access for Kelvane in Settings.',
+  paste: 'Paste',
+  clipboardEmpty: 'There is no text to paste.',
+  clipboardRefused: 'Kelvane could not read the clipboard.',
 
   removeThisDevice: 'Remove this device',
   removeDeviceTitle: 'Remove this device?',

@@ -28,6 +28,11 @@ export const Es: S = defineTexts({
   cameraUnavailable: (reason) =>
     'Cámara no disponible: ' + reason + '.\nPermite el acceso a la cámara para Kelvane en Ajustes.',
   noCamera: 'No se encontró ninguna cámara.',
+  cameraRefused:
+    'Se denegó el acceso a la cámara.\nPermite el acceso a la cámara para Kelvane en Ajustes.',
+  paste: 'Pegar',
+  clipboardEmpty: 'No hay texto para pegar.',
+  clipboardRefused: 'Kelvane no pudo leer el portapapeles.',
 
   removeThisDevice: 'Quitar este dispositivo',
   removeDeviceTitle: '¿Quitar este dispositivo?',

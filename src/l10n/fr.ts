@@ -30,6 +30,11 @@ export const Fr: S = defineTexts({
     reason +
     '.\nAutorisez l’accès à la caméra pour Kelvane dans Réglages.',
   noCamera: 'Aucune caméra n’a été trouvée.',
+  cameraRefused:
+    'L’accès à la caméra a été refusé.\nAutorisez l’accès à la caméra pour Kelvane dans Réglages.',
+  paste: 'Coller',
+  clipboardEmpty: 'Il n’y a aucun texte à coller.',
+  clipboardRefused: 'Kelvane n’a pas pu lire le presse-papiers.',
 
   removeThisDevice: 'Retirer cet appareil',
   removeDeviceTitle: 'Retirer cet appareil ?',

@@ -52,6 +52,10 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     cameraUnavailable:
       'Camera unavailable: permissionDenied.\nAllow camera access for Kelvane in Settings.',
     noCamera: 'No camera was found.',
+    cameraRefused: 'Camera access was refused.\nAllow camera access for Kelvane in Settings.',
+    paste: 'Paste',
+    clipboardEmpty: 'There is no text to paste.',
+    clipboardRefused: 'Kelvane could not read the clipboard.',
     removeThisDevice: 'Remove this device',
     removeDeviceTitle: 'Remove this device?',
     removeDeviceBody: 'The VPN stops working on this phone until you enter a new invite code.',
@@ -109,6 +113,10 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     qrNotWireGuardConfig: '该二维码不是 WireGuard 配置。',
     cameraUnavailable: '无法使用相机：permissionDenied。\n请在“设置”中允许 Kelvane 访问相机。',
     noCamera: '未找到相机。',
+    cameraRefused: '相机访问被拒绝。\n请在“设置”中允许 Kelvane 访问相机。',
+    paste: '粘贴',
+    clipboardEmpty: '剪贴板中没有可粘贴的文字。',
+    clipboardRefused: 'Kelvane 无法读取剪贴板。',
     removeThisDevice: '移除此设备',
     removeDeviceTitle: '移除此设备？',
     removeDeviceBody: '移除后，此手机上的 VPN 将停止工作，直到你输入新的邀请码。',
@@ -165,6 +173,10 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     qrNotWireGuardConfig: '此 QR 碼不是 WireGuard 設定。',
     cameraUnavailable: '無法使用相機：permissionDenied。\n請在「設定」中允許 Kelvane 取用相機。',
     noCamera: '找不到相機。',
+    cameraRefused: '相機取用遭拒。\n請在「設定」中允許 Kelvane 取用相機。',
+    paste: '貼上',
+    clipboardEmpty: '剪貼簿中沒有可貼上的文字。',
+    clipboardRefused: 'Kelvane 無法讀取剪貼簿。',
     removeThisDevice: '移除此裝置',
     removeDeviceTitle: '移除此裝置？',
     removeDeviceBody: '移除後，此手機上的 VPN 將停止運作，直到你輸入新的邀請碼。',
@@ -222,6 +234,11 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     cameraUnavailable:
       'Caméra indisponible : permissionDenied.\nAutorisez l’accès à la caméra pour Kelvane dans Réglages.',
     noCamera: 'Aucune caméra n’a été trouvée.',
+    cameraRefused:
+      'L’accès à la caméra a été refusé.\nAutorisez l’accès à la caméra pour Kelvane dans Réglages.',
+    paste: 'Coller',
+    clipboardEmpty: 'Il n’y a aucun texte à coller.',
+    clipboardRefused: 'Kelvane n’a pas pu lire le presse-papiers.',
     removeThisDevice: 'Retirer cet appareil',
     removeDeviceTitle: 'Retirer cet appareil ?',
     removeDeviceBody:
@@ -281,6 +298,11 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     cameraUnavailable:
       'Cámara no disponible: permissionDenied.\nPermite el acceso a la cámara para Kelvane en Ajustes.',
     noCamera: 'No se encontró ninguna cámara.',
+    cameraRefused:
+      'Se denegó el acceso a la cámara.\nPermite el acceso a la cámara para Kelvane en Ajustes.',
+    paste: 'Pegar',
+    clipboardEmpty: 'No hay texto para pegar.',
+    clipboardRefused: 'Kelvane no pudo leer el portapapeles.',
     removeThisDevice: 'Quitar este dispositivo',
     removeDeviceTitle: '¿Quitar este dispositivo?',
     removeDeviceBody:

@@ -36,6 +36,12 @@ export interface Texts {
   cameraUnavailable(reason: string): string;
   /** In place of `cameraUnavailable` when the phone or computer has no camera at all. */
   readonly noCamera: string;
+  /** In place of `cameraUnavailable` when the user refused the camera. */
+  readonly cameraRefused: string;
+  /** Invite-code dialog: the button that fills the field from the clipboard. */
+  readonly paste: string;
+  readonly clipboardEmpty: string;
+  readonly clipboardRefused: string;
 
   // Device removal.
   readonly removeThisDevice: string;

@@ -28,6 +28,10 @@ export const ZhHans: S = defineTexts({
   cameraUnavailable: (reason) =>
     '无法使用相机：' + reason + '。\n请在“设置”中允许 Kelvane 访问相机。',
   noCamera: '未找到相机。',
+  cameraRefused: '相机访问被拒绝。\n请在“设置”中允许 Kelvane 访问相机。',
+  paste: '粘贴',
+  clipboardEmpty: '剪贴板中没有可粘贴的文字。',
+  clipboardRefused: 'Kelvane 无法读取剪贴板。',
 
   removeThisDevice: '移除此设备',
   removeDeviceTitle: '移除此设备？',

@@ -28,6 +28,10 @@ export const ZhHant: S = defineTexts({
   cameraUnavailable: (reason) =>
     '無法使用相機：' + reason + '。\n請在「設定」中允許 Kelvane 取用相機。',
   noCamera: '找不到相機。',
+  cameraRefused: '相機取用遭拒。\n請在「設定」中允許 Kelvane 取用相機。',
+  paste: '貼上',
+  clipboardEmpty: '剪貼簿中沒有可貼上的文字。',
+  clipboardRefused: 'Kelvane 無法讀取剪貼簿。',
 
   removeThisDevice: '移除此裝置',
   removeDeviceTitle: '移除此裝置？',

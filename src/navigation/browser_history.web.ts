@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 
-import { cancelOpenLayers } from '../ui';
+import { cancelOpenLayers, openLayers } from '../ui';
 import type { PageOpeners } from './page_history';
 import { PageHistory } from './page_history';
 import type { RootStackParamList } from './page_list';
@@ -17,7 +17,11 @@ export function useBrowserHistory(
   openers: PageOpeners,
 ): void {
   const [history] = useState(
-    () => new PageHistory(stack, window, openers, { cancelLayers: cancelOpenLayers }),
+    () =>
+      new PageHistory(stack, window, openers, {
+        cancelLayers: cancelOpenLayers,
+        layers: openLayers,
+      }),
   );
   useLayoutEffect(() => history.start(), [history]);
 }

@@ -1,9 +1,15 @@
 import type { ProvisioningClient } from '../provisioning';
 import { deferred } from '../test_utils/deferred';
 import { PageAnswer } from './page_answer';
-import type { BrowserHistory, BrowserWindow, PageOpeners, PageOpening } from './page_history';
+import type {
+  BrowserHistory,
+  BrowserWindow,
+  HistoryLayers,
+  PageOpeners,
+  PageOpening,
+} from './page_history';
 import { PageHistory } from './page_history';
-import type { RootStackParamList } from './page_list';
+import type { QrScanAnswer, RootStackParamList } from './page_list';
 import { placeOf, placePath } from './page_paths';
 import { PageStack } from './page_stack';
 
@@ -106,8 +112,53 @@ class FakeBrowser implements BrowserWindow {
   }
 }
 
+/**
+ * Dialogs as the modal layer keeps them: a cancelled one stops counting at
+ * once, and its drawing goes a moment later.
+ */
+class FakeLayers implements HistoryLayers {
+  open: { name: string; cancelled: boolean }[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  count = () => this.open.filter((layer) => !layer.cancelled).length;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  cancelTop = (count: number) => {
+    for (const layer of this.open.filter((each) => !each.cancelled).slice(-count)) {
+      layer.cancelled = true;
+      setTimeout(() => this.close(layer.name), 0);
+    }
+    this.changed();
+  };
+
+  /** Opens a dialog, as a tap does. */
+  show(name: string): void {
+    this.open.push({ name, cancelled: false });
+    this.changed();
+  }
+
+  /** A dialog closes by itself (its Set up, Escape). */
+  close(name: string): void {
+    this.open = this.open.filter((layer) => layer.name !== name);
+    this.changed();
+  }
+
+  get names(): string[] {
+    return this.open.map((layer) => layer.name);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
 let browser: FakeBrowser;
 let cancelLayers: jest.Mock;
+let layers: FakeLayers;
 const packages = new Set(['wireguard-go', '@expo/vector-icons']);
 
 /** The openers as the app has them: two at once, one after a look-up, one waiting for the home screen. */
@@ -139,6 +190,7 @@ function startApp(options: { support?: Promise<boolean> } = {}) {
   );
   const stop = new PageHistory(stack, browser, openers(stack, options.support), {
     cancelLayers,
+    layers,
   }).start();
   return { stack, stop };
 }
@@ -154,6 +206,7 @@ const settle = () => jest.runAllTimersAsync();
 beforeEach(() => {
   jest.useFakeTimers();
   cancelLayers = jest.fn();
+  layers = new FakeLayers();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -312,7 +365,7 @@ describe('PageHistory', () => {
   it('does not open again on Forward a page that cannot stand alone, and goes back to its parent', async () => {
     browser = new FakeBrowser('/');
     const { stack } = startApp();
-    stack.navigate('QrScan', { answer: new PageAnswer<string>() });
+    stack.navigate('QrScan', { answer: new PageAnswer<QrScanAnswer>() });
     expect(browser.trail).toEqual(['/', '/scan']);
     browser.go(-1);
     await settle();
@@ -349,6 +402,85 @@ describe('PageHistory', () => {
     stack.back();
     await settle();
     expect([shown(stack), browser.trail, browser.left]).toEqual([['/'], ['/'], false]);
+  });
+
+  describe('with a dialog open', () => {
+    it("cancels it on the browser's Back, on its own entry with its page's address, and stays in the app", async () => {
+      browser = new FakeBrowser('/');
+      const { stack } = startApp();
+      layers.show('invite code');
+      expect([browser.trail, browser.appEntries]).toEqual([['/', '/'], 2]);
+      browser.go(-1);
+      await settle();
+      expect([layers.names, shown(stack), browser.trail, browser.left]).toEqual([
+        [],
+        ['/'],
+        ['/'],
+        false,
+      ]);
+      // Forward to the entry of a dialog that has gone: nothing to show, back at once.
+      browser.go(1);
+      await settle();
+      expect([layers.names, browser.trail]).toEqual([[], ['/']]);
+    });
+
+    it('over a page, Back cancels the dialog first and closes the page next', async () => {
+      browser = new FakeBrowser('/');
+      const { stack } = startApp();
+      stack.navigate('Support', supportParams);
+      layers.show('request sent');
+      browser.go(-1);
+      await settle();
+      expect([layers.names, shown(stack), browser.trail]).toEqual([
+        [],
+        ['/', '/support'],
+        ['/', '/support'],
+      ]);
+      browser.go(-1);
+      await settle();
+      expect([shown(stack), browser.trail]).toEqual([['/'], ['/']]);
+    });
+
+    it('takes its entry back when it closes by itself, also as the next one opens or a page opens', async () => {
+      browser = new FakeBrowser('/');
+      const { stack } = startApp();
+      layers.show('sheet');
+      // The sheet's choice opens the dialog before the history has moved.
+      layers.close('sheet');
+      layers.show('invite code');
+      await settle();
+      expect([browser.trail, browser.appEntries]).toEqual([['/', '/'], 2]);
+      layers.close('invite code');
+      await settle();
+      expect(browser.trail).toEqual(['/']);
+
+      // A menu whose entry opens a page: the page opens, then the menu goes.
+      layers.show('menu');
+      stack.navigate('About', undefined);
+      layers.close('menu');
+      await settle();
+      expect([browser.trail, browser.appEntries, browser.left]).toEqual([
+        ['/', '/about'],
+        2,
+        false,
+      ]);
+    });
+
+    it("after a reload on a dialog's entry, goes back to its page's", async () => {
+      browser = new FakeBrowser('/about');
+      const before = startApp();
+      await settle();
+      layers.show('dialog');
+      before.stop();
+      browser = browser.reloaded();
+      layers = new FakeLayers();
+      const { stack } = startApp();
+      await settle();
+      expect([shown(stack), browser.trail]).toEqual([
+        ['/', '/about'],
+        ['/', '/about'],
+      ]);
+    });
   });
 
   it('follows neither side once stopped', async () => {

@@ -37,15 +37,36 @@ export type PageOpeners = {
   ) => PageOpening | Promise<PageOpening>;
 };
 
+/** The open dialogs, sheets and menus, each of which has an entry of its own above its page's. */
+export interface HistoryLayers {
+  count(): number;
+  /** Calls `listener` after the count may have changed; answers the end of it. */
+  subscribe(listener: () => void): () => void;
+  /** Cancels the top `count` of them, as Escape would. */
+  cancelTop(count: number): void;
+}
+
 export interface PageHistoryOptions {
   /** Cancels the open dialogs and menus, as Escape would, before a page opens over them. */
   cancelLayers?: () => void;
+  /** The open layers: the browser's Back cancels the top one instead of closing a page. */
+  layers?: HistoryLayers;
 }
 
 type Stack = PageStack<RootStackParamList>;
 
 /** The key under which an entry of ours keeps the addresses of its pages. */
 const stateKey = 'kelvanePages';
+/**
+ * In an entry's list, a layer (dialog, sheet, menu) open over the page below
+ * it. It has no address of its own: its entry keeps its page's.
+ */
+const LAYER = '#layer';
+const noLayers: HistoryLayers = {
+  count: () => 0,
+  subscribe: () => () => undefined,
+  cancelTop: () => undefined,
+};
 
 /**
  * Keeps the browser's history and the page stack in step, on web: each page
@@ -61,9 +82,14 @@ const stateKey = 'kelvanePages';
  *   the home screen, as far as they can be; the address then names the
  *   highest page that opened.
  *
+ * - A dialog, sheet or menu opens: an entry is pushed for it with its page's
+ *   address, and taken back when it closes; the browser's Back cancels it, as
+ *   Escape does, instead of closing its page or leaving the app. An entry of
+ *   a layer that has gone (Forward after Back) is gone back from at once.
+ *
  * Each entry of ours holds the addresses of all of its pages, bottom first,
- * so that after a reload (which keeps the entries) the entries below the
- * current one are known.
+ * and a mark for each layer over the top one, so that after a reload (which
+ * keeps the entries) the entries below the current one are known.
  */
 export class PageHistory {
   /** The addresses of the current entry's pages: the entries below it, bottom first, then it. */
@@ -77,6 +103,9 @@ export class PageHistory {
   /** Set while this binding changes the stack itself. */
   private applying = false;
   private readonly cancelLayers: () => void;
+  private readonly layers: HistoryLayers;
+  /** The open layers when last looked at. */
+  private layersSeen = 0;
 
   /** The pages the address names. */
   private readonly chain: readonly PagePlace[];
@@ -95,6 +124,7 @@ export class PageHistory {
     options: PageHistoryOptions = {},
   ) {
     this.cancelLayers = options.cancelLayers ?? (() => undefined);
+    this.layers = options.layers ?? noLayers;
     this.chain = placesOfPath(browser.location.pathname);
     const places = this.chain.slice(1);
     let opened = 0;
@@ -121,7 +151,8 @@ export class PageHistory {
   start(): () => void {
     const { history, location } = this.browser;
     const stored = entryPages(history.state);
-    if (stored && sameList(stored, this.chain.map(placePath))) {
+    // A reload on a layer's entry: the layer is gone, and the entry is gone back from.
+    if (stored && sameList(pagesOf(stored), this.chain.map(placePath))) {
       // A reload, or a way back into the app: the entries below are this one's parents.
       this.entries = stored;
     } else {
@@ -131,7 +162,9 @@ export class PageHistory {
       history.replaceState(entryState(this.entries), '', `/${location.search}${location.hash}`);
     }
     this.pagesSeen = this.openPaths();
+    this.layersSeen = this.layers.count();
     const unsubscribe = this.stack.subscribe(this.onStackChange);
+    const unsubscribeLayers = this.layers.subscribe(this.onLayersChange);
     this.browser.addEventListener('popstate', this.onPopState);
     if (this.later.places.length > 0) void this.restore(this.later.places, this.later.first);
     // The entries of the pages already open, while the others are on their way.
@@ -139,6 +172,7 @@ export class PageHistory {
     return () => {
       this.cancelRestore();
       unsubscribe();
+      unsubscribeLayers();
       this.browser.removeEventListener('popstate', this.onPopState);
     };
   }
@@ -151,6 +185,13 @@ export class PageHistory {
     this.pagesSeen = open;
     // The user moved on in the app: that wins over pages still to be opened.
     this.cancelRestore();
+    this.reconcile();
+  };
+
+  private readonly onLayersChange = (): void => {
+    const open = this.layers.count();
+    if (open === this.layersSeen) return;
+    this.layersSeen = open;
     this.reconcile();
   };
 
@@ -168,12 +209,19 @@ export class PageHistory {
       return;
     }
     this.entries = pages;
-    this.show(placesOfPath(pages[pages.length - 1]));
+    // Back from a layer's entry: the layer is cancelled, its page stays.
+    const extraLayers = this.layers.count() - layerCount(pages);
+    if (extraLayers > 0) {
+      this.layers.cancelTop(extraLayers);
+      this.layersSeen = this.layers.count();
+    }
+    const shownPages = pagesOf(pages);
+    this.show(placesOfPath(shownPages[shownPages.length - 1]));
   };
 
   /** Marks the current entry as standing for the open pages; answers their addresses. */
   private adoptEntry(): readonly string[] {
-    const open = this.openPaths();
+    const open = this.openSteps();
     this.browser.history.replaceState(entryState(open), '');
     this.entries = open;
     return open;
@@ -254,7 +302,7 @@ export class PageHistory {
    */
   private reconcile(): void {
     if (this.ownMoves > 0) return;
-    const wanted = this.openPaths();
+    const wanted = this.openSteps();
     const had = this.entries;
     // The entry's own pages are still being opened: the history already has them.
     if (this.restoring && isPrefix(wanted, had)) return;
@@ -265,7 +313,9 @@ export class PageHistory {
       return;
     }
     for (let depth = shared; depth < wanted.length; depth++) {
-      this.browser.history.pushState(entryState(wanted.slice(0, depth + 1)), '', wanted[depth]);
+      // A layer's entry keeps the address of the page below it.
+      const url = wanted[depth] === LAYER ? undefined : wanted[depth];
+      this.browser.history.pushState(entryState(wanted.slice(0, depth + 1)), '', url);
     }
     this.entries = wanted;
   }
@@ -279,6 +329,11 @@ export class PageHistory {
   private openPaths(): string[] {
     return this.openPages().map((page) => page.path);
   }
+
+  /** The open pages' addresses, then a mark for each open layer. */
+  private openSteps(): string[] {
+    return [...this.openPaths(), ...Array<string>(this.layers.count()).fill(LAYER)];
+  }
 }
 
 function entryState(pages: readonly string[]): Record<string, readonly string[]> {
@@ -291,6 +346,15 @@ function entryPages(state: unknown): readonly string[] | undefined {
   const pages = (state as Record<string, unknown>)[stateKey];
   if (!Array.isArray(pages) || pages[0] !== '/') return undefined;
   return pages.every((page) => typeof page === 'string') ? (pages as string[]) : undefined;
+}
+
+/** An entry's pages, without its layers. */
+function pagesOf(steps: readonly string[]): readonly string[] {
+  return steps.filter((step) => step !== LAYER);
+}
+
+function layerCount(steps: readonly string[]): number {
+  return steps.length - pagesOf(steps).length;
 }
 
 function sharedLength(a: readonly string[], b: readonly string[]): number {

@@ -5,8 +5,8 @@ import type { PageAnswer } from './page_answer';
 /** Every page of the app and what it is opened with. */
 export type RootStackParamList = {
   Home: undefined;
-  /** Answered with the scanned text. */
-  QrScan: { answer: PageAnswer<string> };
+  /** Answered with the scanned text, or with the user's choice of a file instead. */
+  QrScan: { answer: PageAnswer<QrScanAnswer> };
   /** The home screen's client, and the token of its device if it has one. */
   Support: { client: ProvisioningClient; deviceToken: string | undefined };
   About: undefined;
@@ -14,6 +14,10 @@ export type RootStackParamList = {
   Licences: { title: string; gathering?: LicenceGathering };
   LicenceText: { packageName: string; entries: readonly LicenceEntry[] };
 };
+
+/** What the QR scan page gives back: a valid configuration text, or a turn to the file import. */
+export type QrScanAnswer =
+  { readonly kind: 'text'; readonly text: string } | { readonly kind: 'chooseFile' };
 
 export type PageName = keyof RootStackParamList;
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { PageAnswer } from './page_answer';
+import type { QrScanAnswer } from './page_list';
 import type { PagePlace } from './page_paths';
 import { placeOf, placePath, placesOfPath } from './page_paths';
 
@@ -112,6 +113,8 @@ describe('page addresses', () => {
       name: 'LicenceText',
       packageName: 'a/b',
     });
-    expect(placeOf('QrScan', { answer: new PageAnswer<string>() })).toEqual({ name: 'QrScan' });
+    expect(placeOf('QrScan', { answer: new PageAnswer<QrScanAnswer>() })).toEqual({
+      name: 'QrScan',
+    });
   });
 });

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
 /**
- * Why the camera cannot be used; the identifier is shown to the user as it
- * is, except `noCamera` (there is no camera at all), which the page says in
- * plain words.
+ * Why the camera cannot be used. The page says `noCamera` (there is no camera
+ * at all) and `permissionDenied` (the user refused it) in plain words, and
+ * shows the other identifiers as they are.
  */
 export type ScannerErrorKind = 'permissionDenied' | 'noCamera' | 'unsupported' | 'genericError';
 

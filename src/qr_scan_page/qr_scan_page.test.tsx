@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PageAnswer } from '../navigation/page_answer';
-import type { PageProps } from '../navigation/page_list';
+import type { PageProps, QrScanAnswer } from '../navigation/page_list';
 import type { FakeBarcodeScanner } from '../platform/fakes';
 import { installFakePlatform } from '../test_utils/fake_platform';
 import { renderWithProviders } from '../test_utils/render';
@@ -14,14 +14,14 @@ const config = '[Interface]\nPrivateKey = k\n[Peer]\nEndpoint = 192.0.2.1:51820\
 const notConfig = 'That QR code is not a WireGuard config.';
 
 let scanner: FakeBarcodeScanner;
-let results: (string | undefined)[];
+let results: (QrScanAnswer | undefined)[];
 
 /** The home screen's part: opens the page and keeps what it answers. */
 function Opener({ navigation }: PageProps<'Home'>) {
   return (
     <Button
       onPress={() => {
-        const answer = new PageAnswer<string>();
+        const answer = new PageAnswer<QrScanAnswer>();
         navigation.navigate('QrScan', { answer });
         void answer.result.then((text) => results.push(text));
       }}
@@ -59,7 +59,7 @@ describe('QrScanPage', () => {
     expect(await screen.findByText(notConfig)).toBeTruthy();
 
     act(() => scanner.detect(' \n' + config));
-    await waitFor(() => expect(results).toEqual([' \n' + config]));
+    await waitFor(() => expect(results).toEqual([{ kind: 'text', text: ' \n' + config }]));
     expect(await screen.findByRole('button', { name: 'Open scanner' })).toBeTruthy();
     expect(scanner.mounted).toBe(false);
   });
@@ -83,9 +83,10 @@ describe('QrScanPage', () => {
   it('shows the refused camera in place of the picture, also after a return to the foreground', async () => {
     await openPage();
     act(() => scanner.fail('permissionDenied'));
-    const text =
-      'Camera unavailable: permissionDenied.\nAllow camera access for Kelvane in Settings.';
+    // The sentence, not the scanner's identifier.
+    const text = 'Camera access was refused.\nAllow camera access for Kelvane in Settings.';
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/permissionDenied/)).toBeNull();
     expect(scanner.mounted).toBe(false);
     act(() => appStateListener()('background'));
     act(() => appStateListener()('active'));
@@ -114,6 +115,17 @@ describe('QrScanPage', () => {
       let region = shown.parent;
       while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
       expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    },
+  );
+
+  it.each(['permissionDenied', 'noCamera'] as const)(
+    'without a camera (%s), offers the file import instead and closes with that choice',
+    async (kind) => {
+      await openPage();
+      act(() => scanner.fail(kind));
+      fireEvent.press(screen.getByRole('button', { name: 'Choose .conf file' }));
+      await waitFor(() => expect(results).toEqual([{ kind: 'chooseFile' }]));
+      expect(await screen.findByRole('button', { name: 'Open scanner' })).toBeTruthy();
     },
   );
 });

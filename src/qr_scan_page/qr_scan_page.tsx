@@ -1,9 +1,10 @@
 import { createElement, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
+import type { S } from '../l10n';
 import type { PageProps } from '../navigation';
-import type { BarcodeScannerComponent } from '../platform';
+import type { BarcodeScannerComponent, ScannerErrorKind } from '../platform';
 import { platformServices } from '../platform';
 import { useScreenFlow, useSnackBar, useTexts } from '../ui';
 import { PageBar } from '../ui/deferred';
@@ -20,7 +21,7 @@ export function QrScanPage({ route, navigation }: PageProps<'QrScan'>) {
       new QrScanState(
         {
           close: (text) => {
-            answer.give(text);
+            answer.give({ kind: 'text', text });
             navigation.goBack();
           },
           // Read when the message is shown, so that it is in the language of that moment.
@@ -56,14 +57,40 @@ export function QrScanPage({ route, navigation }: PageProps<'QrScan'>) {
         ) : (
           <View style={styles.error}>
             <Text variant="bodyLarge" style={styles.errorText}>
-              {error === 'noCamera' ? s.noCamera : s.cameraUnavailable(error)}
+              {cameraErrorText(error, s)}
             </Text>
+            {/* The other way to bring in a configuration: the file the QR code was made from. */}
+            <Button
+              mode="contained"
+              icon="file-import-outline"
+              onPress={() => {
+                answer.give({ kind: 'chooseFile' });
+                navigation.goBack();
+              }}
+              style={styles.fileButton}
+              contentStyle={styles.fileButtonContent}
+              testID="qr-choose-file"
+            >
+              {s.chooseConfFile}
+            </Button>
           </View>
         )}
       </View>
       {snackBar}
     </View>
   );
+}
+
+/** Why the camera cannot be used, in the user's words. */
+function cameraErrorText(error: ScannerErrorKind, s: S): string {
+  switch (error) {
+    case 'noCamera':
+      return s.noCamera;
+    case 'permissionDenied':
+      return s.cameraRefused;
+    default:
+      return s.cameraUnavailable(error);
+  }
 }
 
 /** The camera scanner, once its code has loaded; a failed load is a camera error. */
@@ -90,4 +117,6 @@ const styles = StyleSheet.create({
   camera: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   errorText: { textAlign: 'center' },
+  fileButton: { marginTop: 24, borderRadius: 24 },
+  fileButtonContent: { minHeight: 48 },
 });

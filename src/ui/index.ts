@@ -3,10 +3,12 @@
 export { afterNextFrame } from './after_next_frame';
 export { LanguageContext, useAppLanguage, useDocumentLanguage, useTexts } from './app_locale';
 export { AppSafeArea } from './app_safe_area';
+export { barAction } from './bar_action';
 export { loadLater } from './load_later';
 export {
   cancelOpenLayers,
   ModalLayer,
+  openLayers,
   useFocusableWhenDisabled,
   useHiddenBehindLayers,
 } from './modal_layer';

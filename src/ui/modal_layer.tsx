@@ -26,6 +26,8 @@ const LAYER_SELECTOR = '[aria-modal="true"], [role="menu"]';
 interface OpenLayer {
   element: () => HTMLElement | null;
   cancel: () => void;
+  /** Cancelled, and closing: it no longer counts as open. */
+  cancelled: boolean;
   kind: LayerKind;
   roving: RovingRole | undefined;
 }
@@ -79,6 +81,22 @@ export function useHiddenBehindLayers(): {
 export function cancelOpenLayers(): void {
   for (const layer of [...layers].reverse()) layer.cancel();
 }
+
+/**
+ * The open layers as the browser's history sees them: each one has an entry
+ * of its own, so that the browser's Back cancels the top one as Escape does
+ * rather than leave the app. A layer counts from its opening until it is
+ * cancelled or closes; the count changes before its drawing goes.
+ */
+export const openLayers = {
+  count: (): number => layers.filter((layer) => !layer.cancelled).length,
+  subscribe: subscribeOpen,
+  /** Cancels the top `count` layers that are still open, the top one first. */
+  cancelTop(count: number): void {
+    const open = layers.filter((layer) => !layer.cancelled);
+    for (const layer of open.slice(Math.max(0, open.length - count)).reverse()) layer.cancel();
+  },
+};
 
 // --- Web: where the focus was, and the keys of the top layer. ---
 
@@ -287,7 +305,19 @@ export function ModalLayer({
 
   useEffect(() => {
     const element = () => (web ? (ref.current as unknown as HTMLElement | null) : null);
-    const layer: OpenLayer = { element, cancel: () => cancel.current(), kind, roving };
+    const layer: OpenLayer = {
+      element,
+      cancel: () => {
+        if (!layer.cancelled) {
+          layer.cancelled = true;
+          changed();
+        }
+        cancel.current();
+      },
+      cancelled: false,
+      kind,
+      roving,
+    };
     const opener = focusOpener();
     layers.push(layer);
     changed();

@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { toolkitTexts } from '../l10n';
 import { useAppLanguage } from './app_locale';
+import { barAction } from './bar_action';
 import { usePageFocus } from './modal_layer';
 import { PageTitle } from './page_title';
 
@@ -31,7 +32,12 @@ export const PageBar = memo(function PageBar({
       <PageTitle title={title} />
       <Appbar.Header style={styles.bar}>
         {onBack ? (
-          <Appbar.BackAction onPress={onBack} accessibilityLabel={back} style={styles.back} />
+          <Appbar.BackAction
+            onPress={onBack}
+            accessibilityLabel={back}
+            style={barAction.style}
+            contentStyle={barAction.contentStyle}
+          />
         ) : null}
         <Appbar.Content
           title={
@@ -56,6 +62,5 @@ const focusableByScript = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) :
 
 const styles = StyleSheet.create({
   bar: { height: 'auto', minHeight: 64 },
-  back: { width: 48, height: 48, borderRadius: 24 },
   title: { paddingVertical: 8 },
 });

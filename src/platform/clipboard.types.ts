@@ -1,0 +1,10 @@
+/** What reading the clipboard gave: its text, nothing (no text in it), or a refusal. */
+export type ClipboardRead =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'refused' };
+
+/** The system clipboard, read only when the user asks to paste. */
+export interface Clipboard {
+  readText(): Promise<ClipboardRead>;
+}

@@ -1,0 +1,20 @@
+import type { Clipboard, ClipboardRead } from './clipboard.types';
+
+/**
+ * The browser's clipboard. Reading asks the user's leave the first time (or
+ * is refused outright, as on a page that is not a secure context, where the
+ * API is missing); a refusal leaves the field as it was.
+ */
+export const platformClipboard = {
+  async readText(): Promise<ClipboardRead> {
+    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (!clipboard?.readText) return { kind: 'refused' };
+    let text: string;
+    try {
+      text = await clipboard.readText();
+    } catch {
+      return { kind: 'refused' };
+    }
+    return text.trim() === '' ? { kind: 'empty' } : { kind: 'text', text };
+  },
+} satisfies Clipboard;
