@@ -1,5 +1,5 @@
-import { moduleLoader } from './module_loader';
 import type { MakeKeyPair } from './device_keys.types';
+import { moduleLoader } from './module_loader';
 
 const curve = moduleLoader(() => import('./x25519_key_pair'), { whenIdle: true });
 

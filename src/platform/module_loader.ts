@@ -34,7 +34,8 @@ export function moduleLoader<Module>(
         (module) => (loaded = module),
         (error: unknown) => {
           loading = undefined;
-          const failure = typeof error === 'object' && error !== null ? error : new Error(String(error));
+          const failure =
+            typeof error === 'object' && error !== null ? error : new Error(String(error));
           loadFailures.add(failure);
           throw failure;
         },

@@ -1,6 +1,6 @@
 import { ProvisioningError } from '../l10n';
-import { moduleLoader, platformServices } from '../platform';
 import type { DeviceKeyPair, HttpClient, HttpResponse, MakeKeyPair } from '../platform';
+import { moduleLoader, platformServices } from '../platform';
 import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
 import type { JsonObject } from './json_value';

@@ -3,7 +3,7 @@
 export { afterNextFrame } from './after_next_frame';
 export { LanguageContext, useAppLanguage, useDocumentLanguage, useTexts } from './app_locale';
 export { AppSafeArea } from './app_safe_area';
-export { loadLater, moduleLoader } from './load_later';
+export { loadLater } from './load_later';
 export {
   cancelOpenLayers,
   ModalLayer,

@@ -1,9 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { loadLater } from './load_later';
 import { loadWhenIdle, moduleLoader } from '../platform';
-import { ProvisioningException } from './provisioning/provisioning_error';
+import { loadLater } from './load_later';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -47,16 +46,15 @@ describe('loadLater', () => {
     expect(module.imports).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a failed load as a network failure and tries again the next time it is drawn', async () => {
+  it('reports a failed load as uncaught and tries again the next time it is drawn', async () => {
     const module = controlledModule();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Later = loadLater(module.loader, (m) => m.Greeting);
     const first = render(<Later name="Ada" />);
     const failure = new Error('chunk not reachable');
     await act(async () => module.fail(failure));
-    const reported = errors.mock.calls[0][1] as ProvisioningException;
-    expect(reported).toBeInstanceOf(ProvisioningException);
-    expect([reported.error, reported.cause]).toEqual(['network', failure]);
+    // The flows that need a part turn its failure into a service not reached; drawing only reports it.
+    expect(errors.mock.calls[0][1]).toBe(failure);
     expect(screen.toJSON()).toBeNull();
     first.unmount();
 

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadLater } from './load_later';
 import { moduleLoader } from '../platform';
+import { loadLater } from './load_later';
 
 // Loaded once the page is idle after start too: a snack often says the server
 // could not be reached, when nothing more could be fetched.
