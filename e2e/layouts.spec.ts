@@ -110,7 +110,9 @@ for (const language of AppLanguage.values) {
         await check(page, shot, 'licence-text');
       });
 
-      test('with a provisioned profile: sheet, removal, connected', async ({ page }) => {
+      test('with a provisioned profile: sheet, removal, connected, connection details', async ({
+        page,
+      }) => {
         await page.goto('/');
         const main = page.getByTestId('main-button');
         await main.click();
@@ -133,6 +135,11 @@ for (const language of AppLanguage.values) {
         const timeLine = s.connectedFor('').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
         await expect(page.getByText(new RegExp(`^${timeLine}\\d`))).toBeVisible();
         await check(page, shot, 'connected');
+
+        await page.getByTestId('menu-button').click();
+        await page.getByRole('menuitem', { name: s.connectionDetails }).click();
+        await expect(page.getByTestId('details-handshake-value')).toBeVisible();
+        await check(page, shot, 'details');
       });
     });
   }

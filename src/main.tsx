@@ -77,6 +77,7 @@ export function composeApp(): App {
     QrScan: loadLater(deferredUi, (ui) => ui.QrScanPage),
     Support: loadLater(deferredUi, (ui) => ui.SupportPage),
     About: loadLater(deferredUi, (ui) => ui.AboutPage),
+    Details: loadLater(deferredUi, (ui) => ui.DetailsPage),
     Licences: loadLater(deferredUi, (ui) => ui.LicencesScreen),
     LicenceText: loadLater(deferredUi, (ui) => ui.LicenceTextScreen),
   };
@@ -99,8 +100,9 @@ class CurrentTexts {
  * would open it. The QR scan page has none: it hands its text to the set-up
  * flow that opened it, and there is no such flow after a reload (nor should
  * the camera start unasked), so its address shows the home screen. The
- * support page works on the home screen's client and stored profile, so it
- * waits for the screen and for the profile to be read.
+ * support and connection details pages work on the home screen's client,
+ * tunnel and stored profile, so they wait for the screen and for the profile
+ * to be read.
  */
 function pageOpeners(stack: PageStack<RootStackParamList>, texts: () => S, app: App): PageOpeners {
   return {
@@ -114,6 +116,7 @@ function pageOpeners(stack: PageStack<RootStackParamList>, texts: () => S, app: 
       );
     },
     Support: async () => (await app.homeShown.shown()).supportFromAddress(),
+    Details: async () => (await app.homeShown.shown()).detailsFromAddress(),
   };
 }
 

@@ -139,6 +139,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
         },
         openSupport: (client, deviceToken) =>
           navigation.navigate('Support', { client, deviceToken }),
+        openDetails: (connection) => navigation.navigate('Details', { connection }),
         openAbout: () => navigation.navigate('About'),
       };
       return new HomePageState(screen, deps);

@@ -11,6 +11,7 @@ import {
 } from '../platform/fakes';
 import { ProfileStore } from '../profile_store';
 import { ProvisioningClient, ProvisioningException } from '../provisioning';
+import type { TunnelConnection } from '../vpn_controller';
 import { VpnController, VpnProfile } from '../vpn_controller';
 import type { HomeScreen, ImportSource } from './home_page_state';
 import { HomePageState } from './home_page_state';
@@ -71,6 +72,7 @@ class ScriptedScreen implements HomeScreen {
   scanQrCode = async () => this.qrText;
   openSupport = (client: ProvisioningClient, token: string | undefined) =>
     void this.opened.push(['support', client, token]);
+  openDetails = (connection: TunnelConnection) => void this.opened.push(['details', connection]);
   openAbout = () => void this.opened.push(['about']);
 }
 
@@ -492,6 +494,16 @@ describe('menu and main button', () => {
     const gone = await setUp(provisioned);
     gone.screen.shown = false;
     expect(await gone.state.supportFromAddress()).toBeUndefined();
+  });
+
+  it('opens the connection details on its own tunnel and profile, from its address once the profile is read', async () => {
+    const { screen, state } = await setUp(provisioned, { started: false });
+    const opening = state.detailsFromAddress();
+    state.start();
+    (await opening)!();
+    expect(screen.opened).toEqual([['details', state]]);
+    // The page reads the stored profile through it.
+    expect(state.profile?.deviceToken).toBe('old');
   });
 
   it('picks a language and stores it; closing the picker writes nothing', async () => {

@@ -8,6 +8,7 @@ import { platformServices } from '../platform';
 import { ProfileStore } from '../profile_store';
 import { ProvisioningClient, ProvisioningError, ProvisioningException } from '../provisioning';
 import { reportUncaught } from '../uncaught_errors';
+import type { TunnelConnection } from '../vpn_controller';
 import { VpnController, VpnProfile } from '../vpn_controller';
 import { decodeUtf8Strict } from './decode_utf8';
 import type { HomeView } from './home_view';
@@ -18,7 +19,12 @@ export const ImportSource = { code: 'code', file: 'file', qr: 'qr', remove: 'rem
 export type ImportSource = (typeof ImportSource)[keyof typeof ImportSource];
 
 /** The entries of the app bar menu, in order. */
-export const MenuItem = { support: 'support', language: 'language', about: 'about' } as const;
+export const MenuItem = {
+  details: 'details',
+  support: 'support',
+  language: 'language',
+  about: 'about',
+} as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
 /** The language picker's answer; `language` undefined means the phone's setting. */
@@ -47,6 +53,8 @@ export interface HomeScreen {
   /** Opens the QR scan page and answers the text it closed with. */
   scanQrCode(): Promise<string | undefined>;
   openSupport(client: ProvisioningClient, deviceToken: string | undefined): void;
+  /** Opens the connection details of the tunnel and profile this state holds. */
+  openDetails(connection: TunnelConnection): void;
   openAbout(): void;
 }
 
@@ -64,7 +72,7 @@ export interface HomePageDeps {
  * profile store, the provisioning client, the current profile and the set-up
  * flag, for the whole life of the screen.
  */
-export class HomePageState extends Observable implements ScreenFlow {
+export class HomePageState extends Observable implements ScreenFlow, TunnelConnection {
   readonly controller: VpnController;
   readonly store: ProfileStore;
   readonly client: ProvisioningClient;
@@ -188,6 +196,9 @@ export class HomePageState extends Observable implements ScreenFlow {
       case 'support':
         this.screen.openSupport(this.client, this.currentProfile?.deviceToken);
         return;
+      case 'details':
+        this.screen.openDetails(this);
+        return;
       case 'about':
         this.screen.openAbout();
         return;
@@ -202,6 +213,12 @@ export class HomePageState extends Observable implements ScreenFlow {
   async supportFromAddress(): Promise<(() => void) | undefined> {
     await this.profileRead;
     return this.screen.isShown() ? () => this.openMenuItem('support') : undefined;
+  }
+
+  /** Opening the connection details from their address: once the stored profile has been read. */
+  async detailsFromAddress(): Promise<(() => void) | undefined> {
+    await this.profileRead;
+    return this.screen.isShown() ? () => this.openMenuItem('details') : undefined;
   }
 
   /** The set-up chooser, then the chosen flow. */

@@ -65,6 +65,34 @@ export interface Texts {
   readonly openSourceLicences: string;
   version(version: string): string;
 
+  // Connection details.
+  readonly connectionDetails: string;
+  readonly profile: string;
+  readonly server: string;
+  readonly tunnelAddresses: string;
+  readonly dns: string;
+  readonly obfuscation: string;
+  readonly on: string;
+  readonly off: string;
+  readonly none: string;
+  readonly status: string;
+  readonly connectedTime: string;
+  readonly traffic: string;
+  readonly lastHandshake: string;
+  secondsAgo(seconds: string): string;
+  readonly lastTunnelMessage: string;
+  readonly copyServer: string;
+  readonly copyAddresses: string;
+  readonly copied: string;
+  readonly onThisPhone: string;
+  readonly alwaysOnVpn: string;
+  readonly blockWithoutVpn: string;
+  readonly killSwitchHelp: string;
+  readonly privateDns: string;
+  privateDnsStrict(host: string): string;
+  readonly privateDnsNotStrict: string;
+  readonly openVpnSettings: string;
+
   // Provisioning failures, reached through `provisioningError`.
   readonly errNoNetwork: string;
   readonly errBadCode: string;

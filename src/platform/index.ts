@@ -16,5 +16,10 @@ export type { PackageDetails, PackageInfo } from './package_info.types';
 export type { Locale } from './phone_locales.types';
 export type { PreferencesProvider } from './preferences.types';
 export { platformServices } from './services';
-export type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+export type {
+  Subscription,
+  SystemVpnSettings,
+  TrafficReport,
+  TunnelService,
+} from './tunnel_service.types';
 export { isBusyStage, TunnelStage } from './tunnel_stage';

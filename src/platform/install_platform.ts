@@ -1,4 +1,5 @@
 import { platformAssetText } from './asset_text';
+import { platformClipboard } from './clipboard';
 import { platformMakeKeyPair } from './device_keys';
 import { platformEncryptedStore } from './encrypted_store';
 import { platformFilePicker } from './file_picker';
@@ -22,5 +23,6 @@ export function installRealPlatform(): void {
     assetText: platformAssetText,
     barcodeScanner: () => import('./barcode_scanner').then((module) => module.BarcodeScanner),
     usePhoneLocales,
+    clipboard: platformClipboard,
   });
 }

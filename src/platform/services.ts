@@ -1,5 +1,6 @@
 import type { AssetText } from './asset_text.types';
 import type { BarcodeScannerComponent } from './barcode_scanner.types';
+import type { Clipboard } from './clipboard.types';
 import type { MakeKeyPair } from './device_keys.types';
 import type { EncryptedStore } from './encrypted_store.types';
 import type { FilePicker } from './file_picker.types';
@@ -31,6 +32,7 @@ export interface PlatformServices {
   /** Loaded on first use: the camera's code is not needed at start. */
   barcodeScanner: () => Promise<BarcodeScannerComponent>;
   usePhoneLocales: UsePhoneLocales;
+  clipboard: Clipboard;
 }
 
 let installed: PlatformServices | undefined;

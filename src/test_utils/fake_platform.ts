@@ -2,6 +2,7 @@ import type { Locale } from '../platform';
 import {
   FakeAssetText,
   FakeBarcodeScanner,
+  FakeClipboard,
   FakeEncryptedStore,
   FakeFilePicker,
   FakeHttpClient,
@@ -23,6 +24,7 @@ export function installFakePlatform() {
     packageInfo: new FakePackageInfo(),
     assets: new FakeAssetText(),
     scanner: new FakeBarcodeScanner(),
+    clipboard: new FakeClipboard(),
     /** What the phone's settings list, most preferred first. */
     phoneLocales: [{ languageCode: 'en', countryCode: 'US' }] as readonly Locale[],
   };
@@ -33,10 +35,14 @@ export function installFakePlatform() {
     http: fakes.http,
     packageInfo: fakes.packageInfo,
     makeKeyPair: nodeMakeKeyPair,
-    tunnelService: () => fakes.tunnel,
+    tunnelService: (note) => {
+      fakes.tunnel.note = note;
+      return fakes.tunnel;
+    },
     assetText: fakes.assets,
     barcodeScanner: async () => fakes.scanner.Scanner,
     usePhoneLocales: () => fakes.phoneLocales,
+    clipboard: fakes.clipboard,
   });
   return fakes;
 }

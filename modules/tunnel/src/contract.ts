@@ -12,8 +12,23 @@ export const tunnelModuleName = 'KelvaneTunnel';
 export interface TunnelModuleEvents {
   /** A stage change: the stage's service code. */
   onStage: { readonly value: string };
-  /** A traffic report: totals, speeds and the connected time, by key. */
+  /**
+   * A traffic report: totals, speeds and the connected time, by key, and
+   * `lastHandshake` (milliseconds since the epoch) once the server answered.
+   */
   onTraffic: { readonly value: Readonly<Record<string, unknown>> };
+}
+
+/** The phone's VPN settings for this app; null where the phone cannot say (before Android 10). */
+interface NativeSystemVpnSettings {
+  readonly alwaysOn: boolean | null;
+  readonly lockdown: boolean | null;
+  /**
+   * The server name of a strict Private DNS on the active network; null when
+   * Private DNS is off or automatic (which asks the network's own servers,
+   * the profile's while the tunnel runs), or there is no network.
+   */
+  readonly strictPrivateDns: string | null;
 }
 
 export interface TunnelModule {
@@ -22,6 +37,9 @@ export interface TunnelModule {
   stop(): Promise<void>;
   /** The current stage's service code. */
   queryStage(): Promise<string>;
+  systemVpnSettings(): Promise<NativeSystemVpnSettings>;
+  /** Opens the system's VPN settings page. */
+  openVpnSettings(): Promise<void>;
   /** A fresh device key pair, each key base64 of 32 bytes. */
   makeKeyPair(): Promise<{ privateKey: string; publicKey: string }>;
   addListener<Event extends keyof TunnelModuleEvents>(
@@ -38,6 +56,8 @@ export const tunnelModuleFunctions: { readonly [Name in TunnelModuleFunction]: n
   start: 3,
   stop: 0,
   queryStage: 0,
+  systemVpnSettings: 0,
+  openVpnSettings: 0,
   makeKeyPair: 0,
 };
 

@@ -1,5 +1,6 @@
 export { FakeAssetText } from './fake_asset_text';
 export { FakeBarcodeScanner } from './fake_barcode_scanner';
+export { FakeClipboard } from './fake_clipboard';
 export { nodeMakeKeyPair } from './fake_device_keys';
 export type { EncryptedStoreOp } from './fake_encrypted_store';
 export { FakeEncryptedStore } from './fake_encrypted_store';

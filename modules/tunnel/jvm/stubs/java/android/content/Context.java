@@ -15,6 +15,8 @@ public abstract class Context {
 
     public abstract PackageManager getPackageManager();
 
+    public abstract void startActivity(Intent intent);
+
     public abstract ComponentName startService(Intent service);
 
     public abstract ComponentName startForegroundService(Intent service);

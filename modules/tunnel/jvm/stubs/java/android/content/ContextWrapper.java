@@ -19,6 +19,8 @@ public class ContextWrapper extends Context {
 
     @Override public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
 
+    @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
+
     @Override public ComponentName startService(Intent service) { throw new RuntimeException("Stub!"); }
 
     @Override public ComponentName startForegroundService(Intent service) { throw new RuntimeException("Stub!"); }

@@ -22,7 +22,8 @@ private const val CONSENT_REQUEST = 5181
 private const val TAG = "KelvaneTunnel"
 
 /**
- * The app's tunnel service: `initialize`, `start`, `stop`, `queryStage`, and
+ * The app's tunnel service: `initialize`, `start`, `stop`, `queryStage`, the
+ * phone's settings for this VPN (`systemVpnSettings`, `openVpnSettings`), and
  * the events `onStage` and `onTraffic`, each carrying `{ value }`. The tunnel
  * itself lives in `TunnelManager`, past this module's life. `makeKeyPair`
  * makes the device's key pair with the tunnel library's own Curve25519.
@@ -135,6 +136,14 @@ class KelvaneTunnelModule : Module() {
 
     AsyncFunction("queryStage") { ->
       TunnelManager.runner.stage.code
+    }
+
+    AsyncFunction("systemVpnSettings") { ->
+      TunnelManager.systemVpnSettings()
+    }
+
+    AsyncFunction("openVpnSettings") { ->
+      TunnelManager.openVpnSettings(appContext.currentActivity)
     }
 
     // A fresh private key from the system's SecureRandom, clamped, and its
