@@ -41,6 +41,7 @@ const domainModules = [
   'src/provisioning/json_value.ts',
   'src/provisioning/body_text.ts',
   'src/home/decode_utf8.ts',
+  'src/home/invite_link.ts',
   'src/licenses/paragraphs.ts',
   'src/licenses/licence_count.ts',
 ];

@@ -10,17 +10,20 @@ import { paperIconSettings } from './icons';
 import { AppLanguage, LanguageSetting, S } from './l10n';
 import type { PageComponents, PageOpeners, RootStackParamList } from './navigation';
 import { PageStack, PageStackView, useBrowserHistory } from './navigation';
+import type { IncomingItem } from './platform';
 import { loadWhenIdle, platformServices } from './platform';
 import { ProfileStore } from './profile_store';
 import { ProvisioningClient } from './provisioning';
 import {
   AppSafeArea,
+  cancelOpenLayers,
   darkTheme,
   LanguageContext,
   lightTheme,
   loadLater,
   useDocumentLanguage,
 } from './ui';
+import { reportUncaught } from './uncaught_errors';
 import { VpnController } from './vpn_controller';
 
 /** The long-lived objects of the app's run: made once, at start-up, and handed down. */
@@ -120,6 +123,33 @@ function pageOpeners(stack: PageStack<RootStackParamList>, texts: () => S, app: 
   };
 }
 
+/**
+ * Hands the home screen what links, other apps and the page's address give
+ * the app (the ones it started with, then each one while it runs): over
+ * every page and dialog, which close first, as the home screen's set-up
+ * flows run on it. Answers the end of it.
+ */
+function receiveIncoming(stack: PageStack<RootStackParamList>, app: App): () => void {
+  const incoming = platformServices().incoming;
+  let live = true;
+  const open = (item: IncomingItem) =>
+    void app.homeShown
+      .shown()
+      .then((home) => {
+        if (!live) return;
+        cancelOpenLayers();
+        while (stack.back());
+        return home.openIncoming(item);
+      })
+      .catch(reportUncaught);
+  const subscription = incoming.subscribe(open);
+  incoming.initial().then((items) => items.forEach(open), reportUncaught);
+  return () => {
+    live = false;
+    subscription.cancel();
+  };
+}
+
 /** The application root: themes, language and the page stack over the home screen. */
 function VpnApp({ app }: { app: App }) {
   const setting = app.languageSetting;
@@ -136,6 +166,7 @@ function VpnApp({ app }: { app: App }) {
   const [openers] = useState(() => pageOpeners(stack, texts.get, app));
   useBrowserHistory(stack, openers);
   useEffect(() => loadWhenIdle(), []);
+  useEffect(() => receiveIncoming(stack, app), [stack, app]);
 
   return (
     <AppSafeArea>

@@ -55,7 +55,7 @@ type Dialog =
       entries: readonly ImportSource[];
       done: (v: ImportSource | undefined) => void;
     }
-  | { kind: 'inviteCode'; done: (v: string | undefined) => void }
+  | { kind: 'inviteCode'; code: string | undefined; done: (v: string | undefined) => void }
   | { kind: 'remove'; done: (v: boolean | undefined) => void }
   | {
       kind: 'language';
@@ -129,7 +129,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
         texts: flow.texts,
         snack: showSnack,
         chooseImportSource: (entries) => ask((done) => ({ kind: 'chooser', entries, done })),
-        askInviteCode: () => ask((done) => ({ kind: 'inviteCode', done })),
+        askInviteCode: (code) => ask((done) => ({ kind: 'inviteCode', code, done })),
         confirmRemoval: () => ask((done) => ({ kind: 'remove', done })),
         chooseLanguage: (current) => ask((done) => ({ kind: 'language', current, done })),
         scanQrCode: () => {
@@ -372,7 +372,9 @@ const HomeDialogs = memo(function HomeDialogs({ dialog }: { dialog: Dialog | und
   return (
     <Portal>
       {dialog.kind === 'chooser' && <SetupChooser entries={dialog.entries} onClose={dialog.done} />}
-      {dialog.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
+      {dialog.kind === 'inviteCode' && (
+        <InviteCodeDialog initialCode={dialog.code} onClose={dialog.done} />
+      )}
       {dialog.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
       {dialog.kind === 'language' && (
         <LanguageDialog current={dialog.current} onClose={dialog.done} />

@@ -3,7 +3,7 @@ import type { AppLanguage, S } from '../l10n';
 import { LanguageSetting } from '../l10n';
 import type { ScreenFlow } from '../observable';
 import { Observable } from '../observable';
-import type { DeviceKeyPair, FilePicker } from '../platform';
+import type { DeviceKeyPair, FilePicker, IncomingItem, PickedFile } from '../platform';
 import { platformServices } from '../platform';
 import { ProfileStore } from '../profile_store';
 import { ProvisioningClient, ProvisioningError, ProvisioningException } from '../provisioning';
@@ -13,6 +13,7 @@ import { VpnController, VpnProfile } from '../vpn_controller';
 import { decodeUtf8Strict } from './decode_utf8';
 import type { HomeView } from './home_view';
 import { connectedLines, homeView } from './home_view';
+import { inviteOfLink } from './invite_link';
 
 /** What the set-up chooser gives. */
 export const ImportSource = { code: 'code', file: 'file', qr: 'qr', remove: 'remove' } as const;
@@ -47,7 +48,8 @@ export interface HomeScreen {
   texts(): S;
   snack(text: string): void;
   chooseImportSource(entries: readonly ImportSource[]): Promise<ImportSource | undefined>;
-  askInviteCode(): Promise<string | undefined>;
+  /** The invite code dialog, its field empty or holding `code`. */
+  askInviteCode(code?: string): Promise<string | undefined>;
   confirmRemoval(): Promise<boolean | undefined>;
   chooseLanguage(current: AppLanguage | undefined): Promise<LanguageChoice | undefined>;
   /** Opens the QR scan page and answers the text it closed with. */
@@ -240,8 +242,36 @@ export class HomePageState extends Observable implements ScreenFlow, TunnelConne
     }
   }
 
-  async importFromCode(): Promise<void> {
-    const code = await this.screen.askInviteCode();
+  /**
+   * What a link, another app or the page's address handed the app, once the
+   * stored profile is known: an invite link opens the invite code dialog
+   * with its code filled in (empty when the code is malformed), to be set up
+   * only with the user's tap, and not at all while a profile is stored,
+   * which a link must not replace; a file or a shared text is imported as a
+   * chosen file is. The home screen is on top and no dialog is open (the
+   * caller sees to it).
+   */
+  async openIncoming(item: IncomingItem): Promise<void> {
+    await this.profileRead;
+    if (!this.screen.isShown() || this.isSettingUp) return;
+    switch (item.kind) {
+      case 'link': {
+        const invite = inviteOfLink(item.url, this.client.baseUrl);
+        if (!invite) return;
+        if (this.currentProfile) return this.snack(this.screen.texts().inviteLinkNotUsed);
+        return this.importFromCode(invite.code);
+      }
+      case 'file':
+        return this.importFile(item.file);
+      case 'text':
+        if (item.text.length > MAX_CONFIG_FILE_BYTES) return this.showNotConfig();
+        return this.saveProfile(new VpnProfile({ name: 'Kelvane', config: item.text }));
+    }
+  }
+
+  /** The invite code flow; `prefilled` is a code from an invite link, waiting for the user's Set up. */
+  async importFromCode(prefilled?: string): Promise<void> {
+    const code = await this.screen.askInviteCode(prefilled);
     if (code === undefined || code.trim() === '') return;
     this.setSettingUp(true);
     try {
@@ -265,7 +295,11 @@ export class HomePageState extends Observable implements ScreenFlow, TunnelConne
     const files = await this.filePicker.pickFiles();
     if (files.length === 0) return;
     if (files.length !== 1) throw new Error(`One file can be imported, not ${files.length}.`);
-    const [file] = files;
+    return this.importFile(files[0]);
+  }
+
+  /** A chosen file, one opened with the app or one shared with it. */
+  private async importFile(file: PickedFile): Promise<void> {
     const name = file.name.replace(/\.conf$/, '');
     if ((file.size ?? 0) > MAX_CONFIG_FILE_BYTES) return this.showNotConfig();
     const bytes = await file.readBytes();

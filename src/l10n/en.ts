@@ -24,6 +24,7 @@ export const En: S = defineTexts({
   notWireGuardConfig: 'That does not look like a WireGuard config.',
   configSaved: 'Config saved. You can delete the file or QR code now.',
   deviceSetUp: 'This device is set up. Tap Connect.',
+  inviteLinkNotUsed: 'This device is already set up, so the invite link was not used.',
   qrNotWireGuardConfig: 'That QR code is not a WireGuard config.',
   cameraUnavailable: (reason) =>
     'Camera unavailable: ' + reason + '.\nAllow camera access for Kelvane in Settings.',

@@ -24,6 +24,8 @@ export const Es: S = defineTexts({
   notWireGuardConfig: 'No parece una configuración de WireGuard.',
   configSaved: 'Configuración guardada. Ya puedes borrar el archivo o el código QR.',
   deviceSetUp: 'Este dispositivo está configurado. Toca Conectar.',
+  inviteLinkNotUsed:
+    'Este dispositivo ya está configurado, así que no se usó el enlace de invitación.',
   qrNotWireGuardConfig: 'Ese código QR no es una configuración de WireGuard.',
   cameraUnavailable: (reason) =>
     'Cámara no disponible: ' + reason + '.\nPermite el acceso a la cámara para Kelvane en Ajustes.',

@@ -24,6 +24,7 @@ export const Fr: S = defineTexts({
   notWireGuardConfig: 'Ce n’est pas une configuration WireGuard valide.',
   configSaved: 'Configuration enregistrée. Vous pouvez supprimer le fichier ou le code QR.',
   deviceSetUp: 'Cet appareil est configuré. Touchez Se connecter.',
+  inviteLinkNotUsed: 'Cet appareil est déjà configuré : le lien d’invitation n’a pas été utilisé.',
   qrNotWireGuardConfig: 'Ce code QR n’est pas une configuration WireGuard.',
   cameraUnavailable: (reason) =>
     'Caméra indisponible : ' +

@@ -50,6 +50,7 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     notWireGuardConfig: 'That does not look like a WireGuard config.',
     configSaved: 'Config saved. You can delete the file or QR code now.',
     deviceSetUp: 'This device is set up. Tap Connect.',
+    inviteLinkNotUsed: 'This device is already set up, so the invite link was not used.',
     qrNotWireGuardConfig: 'That QR code is not a WireGuard config.',
     cameraUnavailable:
       'Camera unavailable: permissionDenied.\nAllow camera access for Kelvane in Settings.',
@@ -137,6 +138,7 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     notWireGuardConfig: '这不是有效的 WireGuard 配置。',
     configSaved: '配置已保存。现在可以删除该文件或二维码。',
     deviceSetUp: '此设备已设置完成。请点按“连接”。',
+    inviteLinkNotUsed: '此设备已设置完成，因此未使用该邀请链接。',
     qrNotWireGuardConfig: '该二维码不是 WireGuard 配置。',
     cameraUnavailable: '无法使用相机：permissionDenied。\n请在“设置”中允许 Kelvane 访问相机。',
     noCamera: '未找到相机。',
@@ -219,6 +221,7 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     notWireGuardConfig: '這不是有效的 WireGuard 設定。',
     configSaved: '設定已儲存。現在可以刪除該檔案或 QR 碼。',
     deviceSetUp: '此裝置已設定完成。請點一下「連線」。',
+    inviteLinkNotUsed: '此裝置已設定完成，因此未使用這個邀請連結。',
     qrNotWireGuardConfig: '此 QR 碼不是 WireGuard 設定。',
     cameraUnavailable: '無法使用相機：permissionDenied。\n請在「設定」中允許 Kelvane 取用相機。',
     noCamera: '找不到相機。',
@@ -302,6 +305,8 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     notWireGuardConfig: 'Ce n’est pas une configuration WireGuard valide.',
     configSaved: 'Configuration enregistrée. Vous pouvez supprimer le fichier ou le code QR.',
     deviceSetUp: 'Cet appareil est configuré. Touchez Se connecter.',
+    inviteLinkNotUsed:
+      'Cet appareil est déjà configuré : le lien d’invitation n’a pas été utilisé.',
     qrNotWireGuardConfig: 'Ce code QR n’est pas une configuration WireGuard.',
     cameraUnavailable:
       'Caméra indisponible : permissionDenied.\nAutorisez l’accès à la caméra pour Kelvane dans Réglages.',
@@ -390,6 +395,8 @@ const expected: Record<AppLanguageName, Record<keyof Texts, string>> = {
     notWireGuardConfig: 'No parece una configuración de WireGuard.',
     configSaved: 'Configuración guardada. Ya puedes borrar el archivo o el código QR.',
     deviceSetUp: 'Este dispositivo está configurado. Toca Conectar.',
+    inviteLinkNotUsed:
+      'Este dispositivo ya está configurado, así que no se usó el enlace de invitación.',
     qrNotWireGuardConfig: 'Ese código QR no es una configuración de WireGuard.',
     cameraUnavailable:
       'Cámara no disponible: permissionDenied.\nPermite el acceso a la cámara para Kelvane en Ajustes.',

@@ -32,6 +32,8 @@ export interface Texts {
   readonly notWireGuardConfig: string;
   readonly configSaved: string;
   readonly deviceSetUp: string;
+  /** An invite link opened while a profile is stored: the link does not replace it. */
+  readonly inviteLinkNotUsed: string;
   readonly qrNotWireGuardConfig: string;
   cameraUnavailable(reason: string): string;
   /** In place of `cameraUnavailable` when the phone or computer has no camera at all. */

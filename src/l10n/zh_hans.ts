@@ -24,6 +24,7 @@ export const ZhHans: S = defineTexts({
   notWireGuardConfig: '这不是有效的 WireGuard 配置。',
   configSaved: '配置已保存。现在可以删除该文件或二维码。',
   deviceSetUp: '此设备已设置完成。请点按“连接”。',
+  inviteLinkNotUsed: '此设备已设置完成，因此未使用该邀请链接。',
   qrNotWireGuardConfig: '该二维码不是 WireGuard 配置。',
   cameraUnavailable: (reason) =>
     '无法使用相机：' + reason + '。\n请在“设置”中允许 Kelvane 访问相机。',

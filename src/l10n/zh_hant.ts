@@ -24,6 +24,7 @@ export const ZhHant: S = defineTexts({
   notWireGuardConfig: '這不是有效的 WireGuard 設定。',
   configSaved: '設定已儲存。現在可以刪除該檔案或 QR 碼。',
   deviceSetUp: '此裝置已設定完成。請點一下「連線」。',
+  inviteLinkNotUsed: '此裝置已設定完成，因此未使用這個邀請連結。',
   qrNotWireGuardConfig: '此 QR 碼不是 WireGuard 設定。',
   cameraUnavailable: (reason) =>
     '無法使用相機：' + reason + '。\n請在「設定」中允許 Kelvane 取用相機。',

@@ -33,7 +33,7 @@ function fakeNative(stageCode: unknown = 'connected') {
       this.calls.push(['openVpnSettings']);
     },
     // Its events carry whatever a test sends, not only what the module would.
-    addListener(event: 'onStage' | 'onTraffic', listener: (event: never) => void) {
+    addListener(event: 'onStage' | 'onTraffic' | 'onIncoming', listener: (event: never) => void) {
       listeners.set(event, listener as (event: { value: unknown }) => void);
       return { remove: () => listeners.delete(event) };
     },

@@ -13,7 +13,7 @@ import type {
 import type { TunnelStage } from './tunnel_stage';
 
 /** What the tunnel service uses of the native module. */
-type NativeTunnelModule = Omit<TunnelModule, 'makeKeyPair'>;
+type NativeTunnelModule = Omit<TunnelModule, 'makeKeyPair' | 'takeIncoming'>;
 
 /**
  * The phone's tunnel service, through the app's own native module. A build

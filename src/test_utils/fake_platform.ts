@@ -6,6 +6,7 @@ import {
   FakeEncryptedStore,
   FakeFilePicker,
   FakeHttpClient,
+  FakeIncoming,
   FakePackageInfo,
   FakePreferences,
   FakeTunnelService,
@@ -25,6 +26,7 @@ export function installFakePlatform() {
     assets: new FakeAssetText(),
     scanner: new FakeBarcodeScanner(),
     clipboard: new FakeClipboard(),
+    incoming: new FakeIncoming(),
     /** What the phone's settings list, most preferred first. */
     phoneLocales: [{ languageCode: 'en', countryCode: 'US' }] as readonly Locale[],
   };
@@ -43,6 +45,7 @@ export function installFakePlatform() {
     barcodeScanner: async () => fakes.scanner.Scanner,
     usePhoneLocales: () => fakes.phoneLocales,
     clipboard: fakes.clipboard,
+    incoming: fakes.incoming,
   });
   return fakes;
 }

@@ -17,6 +17,19 @@ export interface TunnelModuleEvents {
    * `lastHandshake` (milliseconds since the epoch) once the server answered.
    */
   onTraffic: { readonly value: Readonly<Record<string, unknown>> };
+  /** A file or text that another app opened or shared with the running app. */
+  onIncoming: { readonly value: NativeIncoming };
+}
+
+/**
+ * A file opened with the app ("Open with") or shared with it, or a shared
+ * text: `text`, or `uri` with the name and size the phone gives for it.
+ */
+export interface NativeIncoming {
+  readonly text?: string | null;
+  readonly uri?: string | null;
+  readonly name?: string | null;
+  readonly size?: number | null;
 }
 
 /** The phone's VPN settings for this app; null where the phone cannot say (before Android 10). */
@@ -40,6 +53,8 @@ export interface TunnelModule {
   systemVpnSettings(): Promise<NativeSystemVpnSettings>;
   /** Opens the system's VPN settings page. */
   openVpnSettings(): Promise<void>;
+  /** What the app's screen was started with, if it was a file or a share; given once. */
+  takeIncoming(): Promise<NativeIncoming | null>;
   /** A fresh device key pair, each key base64 of 32 bytes. */
   makeKeyPair(): Promise<{ privateKey: string; publicKey: string }>;
   addListener<Event extends keyof TunnelModuleEvents>(
@@ -58,8 +73,13 @@ export const tunnelModuleFunctions: { readonly [Name in TunnelModuleFunction]: n
   queryStage: 0,
   systemVpnSettings: 0,
   openVpnSettings: 0,
+  takeIncoming: 0,
   makeKeyPair: 0,
 };
 
 /** Every event, in the order the definition declares them. */
-export const tunnelModuleEvents: readonly (keyof TunnelModuleEvents)[] = ['onStage', 'onTraffic'];
+export const tunnelModuleEvents: readonly (keyof TunnelModuleEvents)[] = [
+  'onStage',
+  'onTraffic',
+  'onIncoming',
+];

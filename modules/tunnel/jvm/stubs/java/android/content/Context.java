@@ -9,6 +9,8 @@ public abstract class Context {
 
     public abstract Context getApplicationContext();
 
+    public abstract ContentResolver getContentResolver();
+
     public abstract SharedPreferences getSharedPreferences(String name, int mode);
 
     public abstract String getPackageName();

@@ -13,6 +13,8 @@ public class ContextWrapper extends Context {
 
     @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
 
+    @Override public ContentResolver getContentResolver() { throw new RuntimeException("Stub!"); }
+
     @Override public SharedPreferences getSharedPreferences(String name, int mode) { throw new RuntimeException("Stub!"); }
 
     @Override public String getPackageName() { throw new RuntimeException("Stub!"); }
