@@ -36,10 +36,12 @@ const drawingModules = [
 const domainModules = [
   'src/vpn_controller/vpn_profile.ts',
   'src/vpn_controller/config_scan.ts',
+  'src/vpn_controller/profile_details.ts',
   'src/provisioning/wg_quick_config.ts',
   'src/provisioning/json_value.ts',
   'src/provisioning/body_text.ts',
   'src/home/decode_utf8.ts',
+  'src/home/invite_link.ts',
   'src/licenses/paragraphs.ts',
   'src/licenses/licence_count.ts',
 ];

@@ -12,7 +12,11 @@ import { setUpWithInviteCode } from './helpers/setup';
  */
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`axe, ${colorScheme}`, () => {
-    test.use({ colorScheme, viewport: { width: 412, height: 860 } });
+    test.use({
+      colorScheme,
+      viewport: { width: 412, height: 860 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
 
     test('without a profile: home, sheet, invite code, menu, language', async ({ page }) => {
       await page.goto('/');
@@ -52,7 +56,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'licence text');
     });
 
-    test('with a profile: disconnected, sheet, removal, connected', async ({ page }) => {
+    test('with a profile: disconnected, sheet, removal, connected, connection details', async ({
+      page,
+    }) => {
       await page.goto('/');
       await setUpWithInviteCode(page);
       await expectNoSeriousViolations(page, 'home with a profile, disconnected');
@@ -67,6 +73,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('main-button')).toHaveText('Disconnect', { timeout: 10_000 });
       await expect(page.getByText(/^Connected for /)).toBeVisible();
       await expectNoSeriousViolations(page, 'home connected');
+
+      await page.getByTestId('menu-button').click();
+      await page.getByRole('menuitem', { name: 'Connection details' }).click();
+      await expect(page.getByTestId('details-handshake-value')).toBeVisible();
+      await expectNoSeriousViolations(page, 'connection details, connected');
+      await page.getByRole('button', { name: 'Copy server' }).click();
+      await expect(page.getByText('Copied')).toBeVisible();
+      await expectNoSeriousViolations(page, 'connection details with its snack');
     });
 
     test('support: the form with its errors, and the ticket number', async ({ page }) => {

@@ -27,7 +27,7 @@ async function openMenu(page: Page) {
   await tabTo(page, menuButton(page));
   await page.keyboard.press('Enter');
   // The menu's code may still be loading: the focus goes to its first entry once it is there.
-  await expectFocused(page.getByRole('menuitem', { name: 'Contact support' }));
+  await expectFocused(page.getByRole('menuitem', { name: 'Connection details' }));
 }
 
 test('invite code, Connect and Disconnect: the focus stays on the main button', async ({
@@ -115,29 +115,31 @@ test('the menu with the arrow keys, and the language picker as radio buttons', a
   await page.keyboard.press('Enter');
   const menu = page.getByRole('menu');
   const item = (name: string) => menu.getByRole('menuitem', { name });
-  await expectFocused(item('Contact support'));
+  await expectFocused(item('Connection details'));
   await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
   await page.keyboard.press('ArrowDown');
-  await expectFocused(item('Language'));
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
   await expectFocused(item('Contact support'));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expectFocused(item('Connection details'));
   await page.keyboard.press('ArrowUp');
   await expectFocused(item('About'));
   await page.keyboard.press('Home');
-  await expectFocused(item('Contact support'));
+  await expectFocused(item('Connection details'));
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
   await expectFocused(menuButton(page));
 
   // Tab leaves a menu as Escape does.
   await page.keyboard.press('Enter');
-  await expectFocused(item('Contact support'));
+  await expectFocused(item('Connection details'));
   await page.keyboard.press('Tab');
   await expect(menu).toBeHidden();
   await expectFocused(menuButton(page));
 
   await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Language' });
@@ -159,6 +161,7 @@ test('the menu with the arrow keys, and the language picker as radio buttons', a
   // The toolkit's layers behind the menu and the dialog are named in French too.
   await page.keyboard.press('Enter');
   await expect(page.locator('[aria-label="Fermer le menu"]')).toHaveCount(1);
+  await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   const langue = page.getByRole('dialog', { name: 'Langue' });
@@ -209,7 +212,8 @@ test('support: errors tied to their fields, the ticket dialog, back to the menu 
 }) => {
   await openHome(page);
   await openMenu(page);
-  await page.keyboard.press('Enter'); // Contact support, the first entry
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter'); // Contact support, the second entry
   const title = page.getByRole('heading', { name: 'Contact support' });
   await expectFocused(title);
 
@@ -257,6 +261,32 @@ test('support: errors tied to their fields, the ticket dialog, back to the menu 
   await expectFocusTrapped(page, dialog, 3);
   await page.keyboard.press('Enter');
   await expect(main(page)).toBeVisible();
+  await expectFocused(menuButton(page));
+});
+
+test('connection details: the title takes the focus, the copy buttons answer Enter, Back returns it', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openHome(page);
+  await setUpWithInviteCode(page);
+  await openMenu(page);
+  await page.keyboard.press('Enter'); // Connection details, the first entry
+  await expectFocused(page.getByRole('heading', { name: 'Connection details' }));
+  const copyServer = page.getByRole('button', { name: 'Copy server' });
+  await tabTo(page, copyServer);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^[\d.]+:\d+$/);
+  await page.keyboard.press('Tab');
+  await expectFocused(page.getByRole('button', { name: 'Copy tunnel addresses' }));
+  await page.keyboard.press('Space');
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toMatch(/^10\.66\.0\.\d+\/32/);
+  await tabTo(page, page.getByRole('button', { name: 'Back', exact: true }), { back: true });
+  await page.keyboard.press('Enter');
   await expectFocused(menuButton(page));
 });
 

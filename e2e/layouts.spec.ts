@@ -111,7 +111,9 @@ for (const language of AppLanguage.values) {
         await check(page, shot, 'licence-text');
       });
 
-      test('with a provisioned profile: sheet, removal, connected', async ({ page }) => {
+      test('with a provisioned profile: sheet, removal, connected, connection details', async ({
+        page,
+      }) => {
         // The page's clock, moved on below past the set-up snack bar's time.
         await page.clock.install();
         await page.goto('/');
@@ -141,6 +143,11 @@ for (const language of AppLanguage.values) {
         const timeLine = s.connectedFor('').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
         await expect(page.getByText(new RegExp(`^${timeLine}\\d`))).toBeVisible();
         await check(page, shot, 'connected');
+
+        await page.getByTestId('menu-button').click();
+        await page.getByRole('menuitem', { name: s.connectionDetails }).click();
+        await expect(page.getByTestId('details-handshake-value')).toBeVisible();
+        await check(page, shot, 'details');
       });
     });
   }

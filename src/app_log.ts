@@ -57,13 +57,15 @@ export class AppLog {
     this.isLoaded = true;
   }
 
-  /** Appends a line and saves the log in the background. */
-  add(message: string): void {
-    this.lines.push(`${timestamp(this.now())}  ${message}`);
+  /** Appends a line and saves the log in the background; answers the line as written. */
+  add(message: string): string {
+    const line = `${timestamp(this.now())}  ${message}`;
+    this.lines.push(line);
     if (this.lines.length > MAX_LINES) this.lines.splice(0, this.lines.length - MAX_LINES);
     // Nobody waits for the save; a failure reaches the app's reporting of
     // unhandled rejections, and the next add writes everything again.
     void this.save();
+    return line;
   }
 
   toString(): string {

@@ -10,6 +10,7 @@ export {
 } from './home/deferred';
 export {
   AboutPage,
+  DetailsPage,
   findLicencePackage,
   LicencesScreen,
   LicenceTextScreen,

@@ -10,17 +10,20 @@ import { paperIconSettings } from './icons';
 import { AppLanguage, LanguageSetting, S } from './l10n';
 import type { PageComponents, PageOpeners, RootStackParamList } from './navigation';
 import { PageStack, PageStackView, useBrowserHistory } from './navigation';
+import type { IncomingItem } from './platform';
 import { loadWhenIdle, platformServices } from './platform';
 import { ProfileStore } from './profile_store';
 import { ProvisioningClient } from './provisioning';
 import {
   AppSafeArea,
+  cancelOpenLayers,
   darkTheme,
   LanguageContext,
   lightTheme,
   loadLater,
   useDocumentLanguage,
 } from './ui';
+import { reportUncaught } from './uncaught_errors';
 import { VpnController } from './vpn_controller';
 
 /** The long-lived objects of the app's run: made once, at start-up, and handed down. */
@@ -77,6 +80,7 @@ export function composeApp(): App {
     QrScan: loadLater(deferredUi, (ui) => ui.QrScanPage),
     Support: loadLater(deferredUi, (ui) => ui.SupportPage),
     About: loadLater(deferredUi, (ui) => ui.AboutPage),
+    Details: loadLater(deferredUi, (ui) => ui.DetailsPage),
     Licences: loadLater(deferredUi, (ui) => ui.LicencesScreen),
     LicenceText: loadLater(deferredUi, (ui) => ui.LicenceTextScreen),
   };
@@ -99,8 +103,9 @@ class CurrentTexts {
  * would open it. The QR scan page has none: it hands its text to the set-up
  * flow that opened it, and there is no such flow after a reload (nor should
  * the camera start unasked), so its address shows the home screen. The
- * support page works on the home screen's client and stored profile, so it
- * waits for the screen and for the profile to be read.
+ * support and connection details pages work on the home screen's client,
+ * tunnel and stored profile, so they wait for the screen and for the profile
+ * to be read.
  */
 function pageOpeners(stack: PageStack<RootStackParamList>, texts: () => S, app: App): PageOpeners {
   return {
@@ -114,6 +119,34 @@ function pageOpeners(stack: PageStack<RootStackParamList>, texts: () => S, app: 
       );
     },
     Support: async () => (await app.homeShown.shown()).supportFromAddress(),
+    Details: async () => (await app.homeShown.shown()).detailsFromAddress(),
+  };
+}
+
+/**
+ * Hands the home screen what links, other apps and the page's address give
+ * the app (the ones it started with, then each one while it runs): over
+ * every page and dialog, which close first, as the home screen's set-up
+ * flows run on it. Answers the end of it.
+ */
+function receiveIncoming(stack: PageStack<RootStackParamList>, app: App): () => void {
+  const incoming = platformServices().incoming;
+  let live = true;
+  const open = (item: IncomingItem) =>
+    void app.homeShown
+      .shown()
+      .then((home) => {
+        if (!live) return;
+        cancelOpenLayers();
+        while (stack.back());
+        return home.openIncoming(item);
+      })
+      .catch(reportUncaught);
+  const subscription = incoming.subscribe(open);
+  incoming.initial().then((items) => items.forEach(open), reportUncaught);
+  return () => {
+    live = false;
+    subscription.cancel();
   };
 }
 
@@ -133,6 +166,7 @@ function VpnApp({ app }: { app: App }) {
   const [openers] = useState(() => pageOpeners(stack, texts.get, app));
   useBrowserHistory(stack, openers);
   useEffect(() => loadWhenIdle(), []);
+  useEffect(() => receiveIncoming(stack, app), [stack, app]);
 
   return (
     <AppSafeArea>

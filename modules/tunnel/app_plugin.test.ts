@@ -5,7 +5,14 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { addTunnelEntries, specialUseSubtype, tunnelPermissions } from './app.plugin';
+import {
+  addIncomingFilters,
+  addTunnelEntries,
+  confMimeTypes,
+  defaultProvisioningUrl,
+  specialUseSubtype,
+  tunnelPermissions,
+} from './app.plugin';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -137,10 +144,120 @@ describe("the tunnel module's config plugin", () => {
   });
 });
 
+/** The main activity's filters, each as its actions, categories, data and whether it is verified. */
+function incomingFilters(manifest: AndroidManifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  return (activity['intent-filter'] ?? []).map((filter) => ({
+    verified: filter.$?.['android:autoVerify'] === 'true',
+    actions: (filter.action ?? []).map((a) => a.$['android:name']),
+    categories: (filter.category ?? []).map((c) => c.$['android:name']),
+    data: (filter.data ?? []).map((d) => d.$),
+  }));
+}
+
+const DEFAULT = 'android.intent.category.DEFAULT';
+const BROWSABLE = 'android.intent.category.BROWSABLE';
+const VIEW = 'android.intent.action.VIEW';
+
+/** The filters for invites, files and shares, with the App Link on `host` (none when undefined). */
+function expectIncomingFilters(manifest: AndroidManifest, host: string | undefined) {
+  const filters = incomingFilters(manifest);
+  const has = (expected: object) => expect(filters).toContainEqual(expected);
+  has({
+    verified: false,
+    actions: [VIEW],
+    categories: [DEFAULT, BROWSABLE],
+    data: [{ 'android:scheme': 'kelvane', 'android:host': 'invite' }],
+  });
+  const appLinks = filters.filter((f) => f.data.some((d) => d['android:scheme'] === 'https'));
+  expect(appLinks).toEqual(
+    host === undefined
+      ? []
+      : [
+          {
+            verified: true,
+            actions: [VIEW],
+            categories: [DEFAULT, BROWSABLE],
+            data: [
+              { 'android:scheme': 'https', 'android:host': host, 'android:pathPrefix': '/invite/' },
+            ],
+          },
+        ],
+  );
+  has({
+    verified: false,
+    actions: [VIEW],
+    categories: [DEFAULT],
+    data: [
+      { 'android:scheme': 'content' },
+      ...confMimeTypes.map((type) => ({ 'android:mimeType': type })),
+    ],
+  });
+  has({
+    verified: false,
+    actions: [VIEW],
+    categories: [DEFAULT],
+    data: [
+      { 'android:scheme': 'content', 'android:host': '*', 'android:mimeType': '*/*' },
+      { 'android:pathPattern': '.*\\\\.conf' },
+      { 'android:pathPattern': '.*\\\\..*\\\\.conf' },
+      { 'android:pathPattern': '.*\\\\..*\\\\..*\\\\.conf' },
+    ],
+  });
+  has({
+    verified: false,
+    actions: ['android.intent.action.SEND'],
+    categories: [DEFAULT],
+    data: ['application/octet-stream', 'text/plain', 'application/x-wireguard-profile'].map(
+      (type) => ({ 'android:mimeType': type }),
+    ),
+  });
+  // The launcher's own filter stays.
+  expect(filters.some((f) => f.actions.includes('android.intent.action.MAIN'))).toBe(true);
+}
+
+function manifestWithActivity(): AndroidManifest {
+  const manifest = bareManifest();
+  manifest.manifest.application![0]!.activity = [
+    {
+      $: { 'android:name': '.MainActivity' },
+      'intent-filter': [
+        {
+          action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+          category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+        },
+      ],
+    },
+  ];
+  return manifest;
+}
+
+describe('the filters for invite links, .conf files and shares', () => {
+  it.each([
+    ['the service host', 'https://vpn.example.org/kelvane', 'vpn.example.org'],
+    ['the service host, its standard port', 'https://VPN.example.org:443/k', 'vpn.example.org'],
+    ['no App Link for a loopback service', 'http://127.0.0.1:8092/kelvane', undefined],
+    ['no App Link on another port', 'https://vpn.example.org:8443/kelvane', undefined],
+  ])('puts them on the main activity, with %s', (_what, url, host) => {
+    const once = addIncomingFilters(manifestWithActivity(), url);
+    expectIncomingFilters(once, host);
+    expect(addIncomingFilters(structuredClone(once), url)).toEqual(once);
+  });
+
+  it("takes the app's own default provisioning URL when the build names none", () => {
+    const client = readFileSync(path.join(root, 'src/provisioning/provisioning_client.ts'), 'utf8');
+    expect(client).toContain(
+      `process.env.EXPO_PUBLIC_PROVISIONING_URL || '${defaultProvisioningUrl}'`,
+    );
+  });
+});
+
 // A real prebuild of this project in a scratch copy: the plugin as Expo loads
 // it (from app.json), and the module as autolinking finds it.
 describe('npx expo prebuild --platform android', () => {
   let scratch: string;
+  // The App Link's host comes from the setting the app's service URL comes from.
+  const appLinkServiceUrl = 'https://vpn.example.org/kelvane';
 
   beforeAll(() => {
     scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-prebuild-'));
@@ -166,7 +283,11 @@ describe('npx expo prebuild --platform android', () => {
         'expo-template-bare-minimum@56.0.37',
         '--no-install',
       ],
-      { cwd: scratch, env: { ...process.env, CI: '1' }, stdio: 'pipe' },
+      {
+        cwd: scratch,
+        env: { ...process.env, CI: '1', EXPO_PUBLIC_PROVISIONING_URL: appLinkServiceUrl },
+        stdio: 'pipe',
+      },
     );
   }, 240_000);
 
@@ -204,6 +325,19 @@ describe('npx expo prebuild --platform android', () => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ].sort(),
     );
+  });
+
+  it("writes the filters for invite links, the provider's App Link, .conf files and shares", async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    expectIncomingFilters(manifest, 'vpn.example.org');
+    const xml = readFileSync(
+      path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    // As Android reads it: "\\." in the file is a literal dot of the pattern.
+    expect(xml).toContain('android:pathPattern=".*\\\\.conf"');
   });
 
   it('links the local module with its Expo module and its process-start package', () => {

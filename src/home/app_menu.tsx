@@ -5,7 +5,7 @@ import type { S } from '../l10n';
 import { ModalLayer } from '../ui';
 import type { MenuItem } from './home_page_state';
 
-/** The app bar's menu, open: Contact support, Language, About. */
+/** The app bar's menu, open: Connection details, Contact support, Language, About. */
 export function AppMenu({
   anchor,
   texts: s,
@@ -29,6 +29,7 @@ export function AppMenu({
       overlayAccessibilityLabel={closeLabel}
     >
       <ModalLayer kind="menu" roving="menuitem" onCancel={onDismiss}>
+        <Menu.Item title={s.connectionDetails} onPress={() => onChoose('details')} />
         <Menu.Item title={s.contactSupport} onPress={() => onChoose('support')} />
         <Menu.Item title={s.language} onPress={() => onChoose('language')} />
         <Menu.Item title={s.about} onPress={() => onChoose('about')} />

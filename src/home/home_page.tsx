@@ -66,7 +66,7 @@ type Dialog =
       entries: readonly ImportSource[];
       done: (v: ImportSource | undefined) => void;
     }
-  | { kind: 'inviteCode'; done: (v: string | undefined) => void }
+  | { kind: 'inviteCode'; code: string | undefined; done: (v: string | undefined) => void }
   | { kind: 'remove'; done: (v: boolean | undefined) => void }
   | {
       kind: 'language';
@@ -140,7 +140,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
         texts: flow.texts,
         snack: showSnack,
         chooseImportSource: (entries) => ask((done) => ({ kind: 'chooser', entries, done })),
-        askInviteCode: () => ask((done) => ({ kind: 'inviteCode', done })),
+        askInviteCode: (code) => ask((done) => ({ kind: 'inviteCode', code, done })),
         confirmRemoval: () => ask((done) => ({ kind: 'remove', done })),
         chooseLanguage: (current) => ask((done) => ({ kind: 'language', current, done })),
         scanQrCode: () => {
@@ -150,6 +150,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
         },
         openSupport: (client, deviceToken) =>
           navigation.navigate('Support', { client, deviceToken }),
+        openDetails: (connection) => navigation.navigate('Details', { connection }),
         openAbout: () => navigation.navigate('About'),
       };
       return new HomePageState(screen, deps);
@@ -392,7 +393,9 @@ const HomeDialogs = memo(function HomeDialogs({ dialog }: { dialog: Dialog | und
   return (
     <Portal>
       {dialog.kind === 'chooser' && <SetupChooser entries={dialog.entries} onClose={dialog.done} />}
-      {dialog.kind === 'inviteCode' && <InviteCodeDialog onClose={dialog.done} />}
+      {dialog.kind === 'inviteCode' && (
+        <InviteCodeDialog initialCode={dialog.code} onClose={dialog.done} />
+      )}
       {dialog.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
       {dialog.kind === 'language' && (
         <LanguageDialog current={dialog.current} onClose={dialog.done} />

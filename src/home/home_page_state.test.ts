@@ -12,6 +12,7 @@ import {
 } from '../platform/fakes';
 import { ProfileStore } from '../profile_store';
 import { ProvisioningClient, ProvisioningException } from '../provisioning';
+import type { TunnelConnection } from '../vpn_controller';
 import { VpnController, VpnProfile } from '../vpn_controller';
 import type { HomeScreen, ImportSource } from './home_page_state';
 import { HomePageState } from './home_page_state';
@@ -51,6 +52,8 @@ class ScriptedScreen implements HomeScreen {
   chooserEntries: (readonly ImportSource[])[] = [];
   chooser: ImportSource | undefined;
   inviteCode: string | undefined;
+  /** What each invite code dialog was opened with. */
+  dialogCodes: (string | undefined)[] = [];
   removal: boolean | undefined;
   qrAnswer: QrScanAnswer | undefined;
   languageChoice: Parameters<HomeScreen['chooseLanguage']>[0] | null = null;
@@ -63,7 +66,10 @@ class ScriptedScreen implements HomeScreen {
     this.chooserEntries.push(entries);
     return this.chooser;
   };
-  askInviteCode = async () => this.inviteCode;
+  askInviteCode = async (code?: string) => {
+    this.dialogCodes.push(code);
+    return this.inviteCode;
+  };
   confirmRemoval = async () => this.removal;
   chooseLanguage = async (current: Parameters<HomeScreen['chooseLanguage']>[0]) => {
     this.pickedWith.push(current);
@@ -72,6 +78,7 @@ class ScriptedScreen implements HomeScreen {
   scanQrCode = async () => this.qrAnswer;
   openSupport = (client: ProvisioningClient, token: string | undefined) =>
     void this.opened.push(['support', client, token]);
+  openDetails = (connection: TunnelConnection) => void this.opened.push(['details', connection]);
   openAbout = () => void this.opened.push(['about']);
 }
 
@@ -395,6 +402,61 @@ describe('file import', () => {
   });
 });
 
+describe('links, opened files and shares', () => {
+  // The client's base URL is https://example.test/kelvane.
+  it.each([
+    ['an app link', 'kelvane://invite/AB12-CD34-EF56-GH78', 'AB12-CD34-EF56-GH78'],
+    ['the web form', 'https://example.test/invite/AB12-CD34', 'AB12-CD34'],
+    ['a malformed code', 'kelvane://invite/AB12%20now!', undefined],
+    ['no code', 'kelvane://invite', undefined],
+  ])(
+    '%s opens the invite dialog with the code filled in, and redeems nothing untapped',
+    async (_what, url, code) => {
+      const { screen, state, http } = await setUp();
+      await state.openIncoming({ kind: 'link', url });
+      expect(screen.dialogCodes).toEqual([code]);
+      expect(http.requests).toEqual([]);
+      // Set up, tapped: the code the field holds is redeemed.
+      screen.inviteCode = code ?? 'TYPED-CODE';
+      await state.openIncoming({ kind: 'link', url });
+      expect(http.requests.map((r) => JSON.parse(new TextDecoder().decode(r.body)).code)).toEqual([
+        code ?? 'TYPED-CODE',
+      ]);
+    },
+  );
+
+  it('with a profile stored, an invite link says so and replaces nothing; other links do nothing', async () => {
+    const { screen, state, http } = await setUp(provisioned, { started: false });
+    const opening = state.openIncoming({ kind: 'link', url: 'kelvane://invite/AB12-CD34' });
+    state.start(); // the link waits for the stored profile to be read
+    await opening;
+    expect(screen.dialogCodes).toEqual([]);
+    expect(screen.snacks).toEqual([
+      'This device is already set up, so the invite link was not used.',
+    ]);
+    await state.openIncoming({ kind: 'link', url: 'https://other.example/invite/AB12-CD34' });
+    expect([screen.dialogCodes, screen.snacks.length, http.requests]).toEqual([[], 1, []]);
+    expect(state.profile).toEqual(provisioned);
+  });
+
+  it('imports a file opened with the app or a shared text as a chosen file', async () => {
+    const { screen, state } = await setUp();
+    await state.openIncoming({
+      kind: 'file',
+      file: FakeFilePicker.file('office.conf', validConfig),
+    });
+    expect(state.profile).toEqual(new VpnProfile({ name: 'office', config: validConfig }));
+    await state.openIncoming({ kind: 'text', text: 'not a config' });
+    await state.openIncoming({ kind: 'text', text: validConfig.replace('192.0.2.1', '192.0.2.9') });
+    expect(state.profile?.endpoint).toBe('192.0.2.9:51820');
+    expect(screen.snacks).toEqual([
+      'Config saved. You can delete the file or QR code now.',
+      'That does not look like a WireGuard config.',
+      'Config saved. You can delete the file or QR code now.',
+    ]);
+  });
+});
+
 describe('QR import', () => {
   it('saves a scanned text as "Kelvane" without a token', async () => {
     const { screen, state, messages } = await setUp();
@@ -501,6 +563,16 @@ describe('menu and main button', () => {
     const gone = await setUp(provisioned);
     gone.screen.shown = false;
     expect(await gone.state.supportFromAddress()).toBeUndefined();
+  });
+
+  it('opens the connection details on its own tunnel and profile, from its address once the profile is read', async () => {
+    const { screen, state } = await setUp(provisioned, { started: false });
+    const opening = state.detailsFromAddress();
+    state.start();
+    (await opening)!();
+    expect(screen.opened).toEqual([['details', state]]);
+    // The page reads the stored profile through it.
+    expect(state.profile?.deviceToken).toBe('old');
   });
 
   it('picks a language and stores it; closing the picker writes nothing', async () => {

@@ -4,22 +4,29 @@ import { LanguageSetting } from '../l10n';
 import type { QrScanAnswer } from '../navigation';
 import type { ScreenFlow } from '../observable';
 import { Observable } from '../observable';
-import type { DeviceKeyPair, FilePicker } from '../platform';
+import type { DeviceKeyPair, FilePicker, IncomingItem, PickedFile } from '../platform';
 import { platformServices } from '../platform';
 import { ProfileStore } from '../profile_store';
 import { ProvisioningClient, ProvisioningError, ProvisioningException } from '../provisioning';
 import { reportUncaught } from '../uncaught_errors';
+import type { TunnelConnection } from '../vpn_controller';
 import { VpnController, VpnProfile } from '../vpn_controller';
 import { decodeUtf8Strict } from './decode_utf8';
 import type { HomeView } from './home_view';
 import { connectedLines, homeView } from './home_view';
+import { inviteOfLink } from './invite_link';
 
 /** What the set-up chooser gives. */
 export const ImportSource = { code: 'code', file: 'file', qr: 'qr', remove: 'remove' } as const;
 export type ImportSource = (typeof ImportSource)[keyof typeof ImportSource];
 
 /** The entries of the app bar menu, in order. */
-export const MenuItem = { support: 'support', language: 'language', about: 'about' } as const;
+export const MenuItem = {
+  details: 'details',
+  support: 'support',
+  language: 'language',
+  about: 'about',
+} as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
 /** The language picker's answer; `language` undefined means the phone's setting. */
@@ -42,13 +49,16 @@ export interface HomeScreen {
   texts(): S;
   snack(text: string): void;
   chooseImportSource(entries: readonly ImportSource[]): Promise<ImportSource | undefined>;
-  askInviteCode(): Promise<string | undefined>;
+  /** The invite code dialog, its field empty or holding `code`. */
+  askInviteCode(code?: string): Promise<string | undefined>;
   confirmRemoval(): Promise<boolean | undefined>;
   chooseLanguage(current: AppLanguage | undefined): Promise<LanguageChoice | undefined>;
   /** Opens the QR scan page and answers the text it closed with. */
   /** The scanned text, a turn to the file import, or nothing (the user went back). */
   scanQrCode(): Promise<QrScanAnswer | undefined>;
   openSupport(client: ProvisioningClient, deviceToken: string | undefined): void;
+  /** Opens the connection details of the tunnel and profile this state holds. */
+  openDetails(connection: TunnelConnection): void;
   openAbout(): void;
 }
 
@@ -66,7 +76,7 @@ export interface HomePageDeps {
  * profile store, the provisioning client, the current profile and the set-up
  * flag, for the whole life of the screen.
  */
-export class HomePageState extends Observable implements ScreenFlow {
+export class HomePageState extends Observable implements ScreenFlow, TunnelConnection {
   readonly controller: VpnController;
   readonly store: ProfileStore;
   readonly client: ProvisioningClient;
@@ -190,6 +200,9 @@ export class HomePageState extends Observable implements ScreenFlow {
       case 'support':
         this.screen.openSupport(this.client, this.currentProfile?.deviceToken);
         return;
+      case 'details':
+        this.screen.openDetails(this);
+        return;
       case 'about':
         this.screen.openAbout();
         return;
@@ -204,6 +217,12 @@ export class HomePageState extends Observable implements ScreenFlow {
   async supportFromAddress(): Promise<(() => void) | undefined> {
     await this.profileRead;
     return this.screen.isShown() ? () => this.openMenuItem('support') : undefined;
+  }
+
+  /** Opening the connection details from their address: once the stored profile has been read. */
+  async detailsFromAddress(): Promise<(() => void) | undefined> {
+    await this.profileRead;
+    return this.screen.isShown() ? () => this.openMenuItem('details') : undefined;
   }
 
   /** The set-up chooser, then the chosen flow. */
@@ -225,8 +244,36 @@ export class HomePageState extends Observable implements ScreenFlow {
     }
   }
 
-  async importFromCode(): Promise<void> {
-    const code = await this.screen.askInviteCode();
+  /**
+   * What a link, another app or the page's address handed the app, once the
+   * stored profile is known: an invite link opens the invite code dialog
+   * with its code filled in (empty when the code is malformed), to be set up
+   * only with the user's tap, and not at all while a profile is stored,
+   * which a link must not replace; a file or a shared text is imported as a
+   * chosen file is. The home screen is on top and no dialog is open (the
+   * caller sees to it).
+   */
+  async openIncoming(item: IncomingItem): Promise<void> {
+    await this.profileRead;
+    if (!this.screen.isShown() || this.isSettingUp) return;
+    switch (item.kind) {
+      case 'link': {
+        const invite = inviteOfLink(item.url, this.client.baseUrl);
+        if (!invite) return;
+        if (this.currentProfile) return this.snack(this.screen.texts().inviteLinkNotUsed);
+        return this.importFromCode(invite.code);
+      }
+      case 'file':
+        return this.importFile(item.file);
+      case 'text':
+        if (item.text.length > MAX_CONFIG_FILE_BYTES) return this.showNotConfig();
+        return this.saveProfile(new VpnProfile({ name: 'Kelvane', config: item.text }));
+    }
+  }
+
+  /** The invite code flow; `prefilled` is a code from an invite link, waiting for the user's Set up. */
+  async importFromCode(prefilled?: string): Promise<void> {
+    const code = await this.screen.askInviteCode(prefilled);
     if (code === undefined || code.trim() === '') return;
     this.setSettingUp(true);
     try {
@@ -250,7 +297,11 @@ export class HomePageState extends Observable implements ScreenFlow {
     const files = await this.filePicker.pickFiles();
     if (files.length === 0) return;
     if (files.length !== 1) throw new Error(`One file can be imported, not ${files.length}.`);
-    const [file] = files;
+    return this.importFile(files[0]);
+  }
+
+  /** A chosen file, one opened with the app or one shared with it. */
+  private async importFile(file: PickedFile): Promise<void> {
     const name = file.name.replace(/\.conf$/, '');
     if ((file.size ?? 0) > MAX_CONFIG_FILE_BYTES) return this.showNotConfig();
     const bytes = await file.readBytes();

@@ -1,30 +1,11 @@
 import type { S } from '../l10n';
 import type { TunnelStage, VpnController, VpnProfile } from '../vpn_controller';
-
-/** A byte count as the home screen shows it: "0 B", "1.3 KB", "1024.0 GB". */
-export function formatBytes(count: number): string {
-  const units = ['B', 'KB', 'MB', 'GB'];
-  let v = count;
-  let u = 0;
-  while (v >= 1024 && u < 3) {
-    v /= 1024;
-    u++;
-  }
-  // toFixed rounds the exact value of v, taking the larger candidate on a
-  // tie: an exact half goes away from zero.
-  return `${v.toFixed(u === 0 ? 0 : 1)} ${units[u]}`;
-}
+import { formatBytes, stageLabel } from '../vpn_controller';
 
 type ControllerView = Pick<
   VpnController,
   'stage' | 'isBusy' | 'error' | 'errorDetail' | 'duration' | 'download' | 'upload'
 >;
-
-function stageLabel(controller: ControllerView, s: S): string {
-  if (controller.stage === 'connected') return s.connected;
-  if (controller.isBusy) return s.connecting;
-  return s.disconnected;
-}
 
 function errorText(controller: ControllerView, s: S): string | undefined {
   switch (controller.error) {

@@ -6,11 +6,17 @@ import { platformServices } from '../platform';
 import { useTexts } from '../ui';
 import { DialogButton, ModalDialog } from '../ui/deferred';
 
-/** Asks for an invite code; closes with the text as typed, or undefined. */
-export function InviteCodeDialog({ onClose }: { onClose: (code: string | undefined) => void }) {
+/** Asks for an invite code (an invite link's filled in); closes with the text as typed, or undefined. */
+export function InviteCodeDialog({
+  initialCode,
+  onClose,
+}: {
+  initialCode?: string;
+  onClose: (code: string | undefined) => void;
+}) {
   const s = useTexts();
   // The field's text lives exactly as long as the dialog.
-  const [code, setCode] = useState('');
+  const [code, setCode] = useState(initialCode ?? '');
   const [pasteNote, setPasteNote] = useState<'empty' | 'refused' | undefined>();
   const live = useRef(true);
   useEffect(

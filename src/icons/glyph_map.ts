@@ -4,6 +4,7 @@ import type { IconName } from './icon_names';
 export const glyphMap = {
   'arrow-left': 0xf004d,
   check: 0xf012c,
+  'content-copy': 0xf018f,
   'content-paste': 0xf0192,
   'delete-outline': 0xf09e7,
   'dots-vertical': 0xf01d9,

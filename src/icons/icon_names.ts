@@ -7,6 +7,7 @@ export const iconNames = [
   // The toolkit's back button on Android and web.
   'arrow-left',
   'check',
+  'content-copy',
   'content-paste',
   'delete-outline',
   'dots-vertical',

@@ -24,6 +24,8 @@ export const Es: S = defineTexts({
   notWireGuardConfig: 'No parece una configuración de WireGuard.',
   configSaved: 'Configuración guardada. Ya puedes borrar el archivo o el código QR.',
   deviceSetUp: 'Este dispositivo está configurado. Toca Conectar.',
+  inviteLinkNotUsed:
+    'Este dispositivo ya está configurado, así que no se usó el enlace de invitación.',
   qrNotWireGuardConfig: 'Ese código QR no es una configuración de WireGuard.',
   cameraUnavailable: (reason) =>
     'Cámara no disponible: ' + reason + '.\nPermite el acceso a la cámara para Kelvane en Ajustes.',
@@ -61,6 +63,37 @@ export const Es: S = defineTexts({
   about: 'Acerca de',
   openSourceLicences: 'Licencias de código abierto',
   version: (version) => 'Versión ' + version,
+
+  connectionDetails: 'Detalles de la conexión',
+  profile: 'Perfil',
+  server: 'Servidor',
+  tunnelAddresses: 'Direcciones del túnel',
+  dns: 'DNS',
+  obfuscation: 'Ofuscación',
+  on: 'Sí',
+  off: 'No',
+  none: 'Ninguno',
+  status: 'Estado',
+  connectedTime: 'Tiempo conectado',
+  traffic: 'Tráfico',
+  lastHandshake: 'Último intercambio de claves',
+  secondsAgo: (seconds) => 'hace ' + seconds + ' s',
+  lastTunnelMessage: 'Último mensaje del túnel',
+  copyServer: 'Copiar servidor',
+  copyAddresses: 'Copiar direcciones del túnel',
+  copied: 'Copiado',
+  onThisPhone: 'En este teléfono',
+  alwaysOnVpn: 'VPN siempre activada',
+  blockWithoutVpn: 'Bloquear conexiones sin VPN',
+  killSwitchHelp:
+    'Para que ninguna app use Internet cuando la VPN no esté conectada, activa ambas opciones para Kelvane en los ajustes de VPN.',
+  privateDns: 'DNS privado',
+  privateDnsStrict: (host) =>
+    host +
+    ' responde a todas las búsquedas de nombres en lugar de los servidores DNS de este perfil.',
+  privateDnsNotStrict:
+    'Desactivado o automático: al conectarse, responden los servidores DNS de este perfil.',
+  openVpnSettings: 'Abrir ajustes de VPN',
 
   errNoNetwork: 'No se pudo contactar con el servidor. Comprueba tu conexión a Internet.',
   errBadCode: 'Ese código de invitación no es válido o ya se ha usado.',

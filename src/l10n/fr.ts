@@ -24,6 +24,7 @@ export const Fr: S = defineTexts({
   notWireGuardConfig: 'Ce n’est pas une configuration WireGuard valide.',
   configSaved: 'Configuration enregistrée. Vous pouvez supprimer le fichier ou le code QR.',
   deviceSetUp: 'Cet appareil est configuré. Touchez Se connecter.',
+  inviteLinkNotUsed: 'Cet appareil est déjà configuré : le lien d’invitation n’a pas été utilisé.',
   qrNotWireGuardConfig: 'Ce code QR n’est pas une configuration WireGuard.',
   cameraUnavailable: (reason) =>
     'Caméra indisponible : ' +
@@ -63,6 +64,36 @@ export const Fr: S = defineTexts({
   about: 'À propos',
   openSourceLicences: 'Licences open source',
   version: (version) => 'Version ' + version,
+
+  connectionDetails: 'Détails de la connexion',
+  profile: 'Profil',
+  server: 'Serveur',
+  tunnelAddresses: 'Adresses du tunnel',
+  dns: 'DNS',
+  obfuscation: 'Masquage du trafic',
+  on: 'Activé',
+  off: 'Désactivé',
+  none: 'Aucun',
+  status: 'État',
+  connectedTime: 'Durée de connexion',
+  traffic: 'Trafic',
+  lastHandshake: 'Dernière poignée de main',
+  secondsAgo: (seconds) => 'il y a ' + seconds + ' s',
+  lastTunnelMessage: 'Dernier message du tunnel',
+  copyServer: 'Copier le serveur',
+  copyAddresses: 'Copier les adresses du tunnel',
+  copied: 'Copié',
+  onThisPhone: 'Sur ce téléphone',
+  alwaysOnVpn: 'VPN permanent',
+  blockWithoutVpn: 'Bloquer les connexions sans VPN',
+  killSwitchHelp:
+    'Pour qu’aucune application n’accède à Internet quand le VPN n’est pas connecté, activez ces deux réglages pour Kelvane dans les réglages VPN.',
+  privateDns: 'DNS privé',
+  privateDnsStrict: (host) =>
+    host + ' répond à toutes les recherches de noms à la place des serveurs DNS de ce profil.',
+  privateDnsNotStrict:
+    'Désactivé ou automatique : une fois connecté, les serveurs DNS de ce profil répondent.',
+  openVpnSettings: 'Ouvrir les réglages VPN',
 
   errNoNetwork: 'Impossible de joindre le serveur. Vérifiez votre connexion Internet.',
   errBadCode: 'Ce code d’invitation n’est pas valide ou a déjà été utilisé.',

@@ -32,6 +32,8 @@ export interface Texts {
   readonly notWireGuardConfig: string;
   readonly configSaved: string;
   readonly deviceSetUp: string;
+  /** An invite link opened while a profile is stored: the link does not replace it. */
+  readonly inviteLinkNotUsed: string;
   readonly qrNotWireGuardConfig: string;
   cameraUnavailable(reason: string): string;
   /** In place of `cameraUnavailable` when the phone or computer has no camera at all. */
@@ -70,6 +72,34 @@ export interface Texts {
   readonly about: string;
   readonly openSourceLicences: string;
   version(version: string): string;
+
+  // Connection details.
+  readonly connectionDetails: string;
+  readonly profile: string;
+  readonly server: string;
+  readonly tunnelAddresses: string;
+  readonly dns: string;
+  readonly obfuscation: string;
+  readonly on: string;
+  readonly off: string;
+  readonly none: string;
+  readonly status: string;
+  readonly connectedTime: string;
+  readonly traffic: string;
+  readonly lastHandshake: string;
+  secondsAgo(seconds: string): string;
+  readonly lastTunnelMessage: string;
+  readonly copyServer: string;
+  readonly copyAddresses: string;
+  readonly copied: string;
+  readonly onThisPhone: string;
+  readonly alwaysOnVpn: string;
+  readonly blockWithoutVpn: string;
+  readonly killSwitchHelp: string;
+  readonly privateDns: string;
+  privateDnsStrict(host: string): string;
+  readonly privateDnsNotStrict: string;
+  readonly openVpnSettings: string;
 
   // Provisioning failures, reached through `provisioningError`.
   readonly errNoNetwork: string;

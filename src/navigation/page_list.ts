@@ -1,5 +1,6 @@
 import type { LicenceEntry, LicenceGathering } from '../licenses/deferred';
 import type { ProvisioningClient } from '../provisioning';
+import type { TunnelConnection } from '../vpn_controller';
 import type { PageAnswer } from './page_answer';
 
 /** Every page of the app and what it is opened with. */
@@ -10,6 +11,8 @@ export type RootStackParamList = {
   /** The home screen's client, and the token of its device if it has one. */
   Support: { client: ProvisioningClient; deviceToken: string | undefined };
   About: undefined;
+  /** The tunnel and its profile, as the home screen holds them. */
+  Details: { connection: TunnelConnection };
   /** The licence list that the opener gathered ahead, if it did. */
   Licences: { title: string; gathering?: LicenceGathering };
   LicenceText: { packageName: string; entries: readonly LicenceEntry[] };

@@ -11,6 +11,7 @@ export type PagePlace =
   | { readonly name: 'Licences' }
   | { readonly name: 'LicenceText'; readonly packageName: string }
   | { readonly name: 'Support' }
+  | { readonly name: 'Details' }
   | { readonly name: 'QrScan' };
 
 /** The address of a page, encoded, so that any package name stays one segment. */
@@ -26,6 +27,8 @@ export function placePath(place: PagePlace): string {
       return `/about/licences/${encodeURIComponent(wellFormed(place.packageName))}`;
     case 'Support':
       return '/support';
+    case 'Details':
+      return '/details';
     case 'QrScan':
       return '/scan';
   }
@@ -69,6 +72,7 @@ const paths: PathNode = {
       },
     ],
     ['support', { place: { name: 'Support' } }],
+    ['details', { place: { name: 'Details' } }],
     ['scan', { place: { name: 'QrScan' } }],
   ]),
 };

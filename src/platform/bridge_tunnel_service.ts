@@ -1,8 +1,14 @@
 import type { BridgeStartRequest } from './bridge_protocol';
 import { bridgeApiPath, bridgeRequestHeader } from './bridge_protocol';
 import { Listeners } from './listeners';
+import { noVpnSettings } from './tunnel_module';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
-import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+import type {
+  Subscription,
+  SystemVpnSettings,
+  TrafficReport,
+  TunnelService,
+} from './tunnel_service.types';
 import type { TunnelStage } from './tunnel_stage';
 
 type Fetch = typeof fetch;
@@ -95,6 +101,14 @@ export class BridgeTunnelService implements TunnelService {
 
   onTraffic(listener: (report: TrafficReport) => void): Subscription {
     return this.listen(this.trafficListeners, listener);
+  }
+  /** A computer has no VPN settings of the phone's kind. */
+  async systemVpnSettings(): Promise<SystemVpnSettings | undefined> {
+    return undefined;
+  }
+
+  async openSystemVpnSettings(): Promise<void> {
+    throw new Error(noVpnSettings);
   }
 
   private async post(path: string, body: object): Promise<void> {

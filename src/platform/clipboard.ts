@@ -1,4 +1,4 @@
-import { getStringAsync } from 'expo-clipboard';
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
 
 import type { Clipboard, ClipboardRead } from './clipboard.types';
 
@@ -16,5 +16,8 @@ export const platformClipboard = {
       return { kind: 'refused' };
     }
     return text.trim() === '' ? { kind: 'empty' } : { kind: 'text', text };
+  },
+  async copyText(text: string): Promise<void> {
+    await setStringAsync(text);
   },
 } satisfies Clipboard;

@@ -4,7 +4,9 @@ export type ClipboardRead =
   | { readonly kind: 'empty' }
   | { readonly kind: 'refused' };
 
-/** The system clipboard, read only when the user asks to paste. */
+/** The system clipboard, read only when the user asks to paste and written only on a tap. */
 export interface Clipboard {
   readText(): Promise<ClipboardRead>;
+  /** Puts a text on the clipboard, in place of what was there. */
+  copyText(text: string): Promise<void>;
 }

@@ -27,11 +27,15 @@ describe('DevTunnelService', () => {
     const downloads = traffic.map((t) => t.totalDownload as number);
     expect(downloads[1]).toBeGreaterThan(downloads[0]);
     expect(downloads[2]).toBeGreaterThan(downloads[1]);
+    // Connected at 200 ms; the next handshake is due two minutes later.
+    expect(traffic.map((t) => t.lastHandshake)).toEqual([200, 200, 200]);
+    jest.advanceTimersByTime(120_000);
+    expect(traffic.at(-1)?.lastHandshake).toBe(120_200);
 
     await service.stop();
     jest.advanceTimersByTime(5000);
     expect(stages.slice(3)).toEqual(['disconnecting', 'disconnected']);
-    expect(traffic).toHaveLength(3); // no traffic once down
+    expect(traffic).toHaveLength(123); // no traffic once down
   });
 
   it('refuses the permission in denied mode', async () => {

@@ -1,6 +1,12 @@
 import { Listeners } from './listeners';
+import { noVpnSettings } from './tunnel_module';
 import { formatDuration } from './tunnel_reports';
-import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+import type {
+  Subscription,
+  SystemVpnSettings,
+  TrafficReport,
+  TunnelService,
+} from './tunnel_service.types';
 import type { TunnelStage } from './tunnel_stage';
 
 /**
@@ -27,6 +33,8 @@ export interface DevTunnelTiming {
   /** Between traffic reports while connected. */
   trafficMs: number;
 }
+
+const REKEY_AFTER_MS = 120_000;
 
 const defaultTiming: DevTunnelTiming = { stepMs: 400, trafficMs: 1000 };
 
@@ -78,6 +86,14 @@ export class DevTunnelService implements TunnelService {
   onTraffic(listener: (report: TrafficReport) => void): Subscription {
     return this.trafficListeners.add(listener);
   }
+  /** A computer has no VPN settings of the phone's kind. */
+  async systemVpnSettings(): Promise<SystemVpnSettings | undefined> {
+    return undefined;
+  }
+
+  async openSystemVpnSettings(): Promise<void> {
+    throw new Error(noVpnSettings);
+  }
 
   private schedule(stages: TunnelStage[]): void {
     stages.forEach((stage, i) => {
@@ -100,12 +116,15 @@ export class DevTunnelService implements TunnelService {
     this.traffic = setInterval(() => {
       this.download += 20_000 + Math.round(Math.random() * 180_000);
       this.upload += 2_000 + Math.round(Math.random() * 30_000);
+      const since = this.now() - this.connectedAt;
       const report: TrafficReport = {
-        duration: formatDuration((this.now() - this.connectedAt) / 1000),
+        duration: formatDuration(since / 1000),
         totalDownload: this.download,
         totalUpload: this.upload,
         downloadSpeed: 0.0,
         uploadSpeed: 0.0,
+        // WireGuard shakes hands again every two minutes while it sends.
+        lastHandshake: this.connectedAt + since - (since % REKEY_AFTER_MS),
       };
       this.trafficListeners.deliver(report);
     }, this.timing.trafficMs);

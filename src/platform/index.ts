@@ -8,13 +8,19 @@ export type {
 } from './barcode_scanner.types';
 export type { DeviceKeyPair, MakeKeyPair } from './device_keys.types';
 export type { EncryptedStore, EncryptedStoreSettings } from './encrypted_store.types';
-export type { FilePicker } from './file_picker.types';
+export type { FilePicker, PickedFile } from './file_picker.types';
 export type { HttpClient, HttpResponse } from './http_client.types';
+export type { IncomingItem } from './incoming.types';
 export type { ModuleLoader } from './module_loader';
 export { failedToLoad, loadWhenIdle, moduleLoader } from './module_loader';
 export type { PackageDetails, PackageInfo } from './package_info.types';
 export type { Locale } from './phone_locales.types';
 export type { PreferencesProvider } from './preferences.types';
 export { platformServices } from './services';
-export type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+export type {
+  Subscription,
+  SystemVpnSettings,
+  TrafficReport,
+  TunnelService,
+} from './tunnel_service.types';
 export { isBusyStage, TunnelStage } from './tunnel_stage';

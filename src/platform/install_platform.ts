@@ -4,6 +4,7 @@ import { platformMakeKeyPair } from './device_keys';
 import { platformEncryptedStore } from './encrypted_store';
 import { platformFilePicker } from './file_picker';
 import { platformHttpClient } from './http_client';
+import { platformIncoming } from './incoming';
 import { platformPackageInfo } from './package_info';
 import { usePhoneLocales } from './phone_locales';
 import { asyncStoragePreferences } from './preferences';
@@ -24,5 +25,6 @@ export function installRealPlatform(): void {
     barcodeScanner: () => import('./barcode_scanner').then((module) => module.BarcodeScanner),
     usePhoneLocales,
     clipboard: platformClipboard,
+    incoming: platformIncoming(),
   });
 }

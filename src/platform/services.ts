@@ -5,6 +5,7 @@ import type { MakeKeyPair } from './device_keys.types';
 import type { EncryptedStore } from './encrypted_store.types';
 import type { FilePicker } from './file_picker.types';
 import type { HttpClient } from './http_client.types';
+import type { Incoming } from './incoming.types';
 import type { PackageInfo } from './package_info.types';
 import type { UsePhoneLocales } from './phone_locales.types';
 import type { PreferencesProvider } from './preferences.types';
@@ -33,6 +34,8 @@ export interface PlatformServices {
   barcodeScanner: () => Promise<BarcodeScannerComponent>;
   usePhoneLocales: UsePhoneLocales;
   clipboard: Clipboard;
+  /** Made once, at start-up: on web it reads (and clears) the address the page was opened at. */
+  incoming: Incoming;
 }
 
 let installed: PlatformServices | undefined;

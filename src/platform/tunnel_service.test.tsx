@@ -9,6 +9,7 @@ function fakeNative(stageCode: unknown = 'connected') {
     calls: [] as unknown[][],
     listeners,
     failure: undefined as Error | undefined,
+    settings: undefined as unknown,
     async initialize(...args: unknown[]) {
       this.calls.push(['initialize', ...args]);
       if (this.failure) throw this.failure;
@@ -25,8 +26,14 @@ function fakeNative(stageCode: unknown = 'connected') {
     async queryStage() {
       return stageCode as string;
     },
+    async systemVpnSettings() {
+      return this.settings as never;
+    },
+    async openVpnSettings() {
+      this.calls.push(['openVpnSettings']);
+    },
     // Its events carry whatever a test sends, not only what the module would.
-    addListener(event: 'onStage' | 'onTraffic', listener: (event: never) => void) {
+    addListener(event: 'onStage' | 'onTraffic' | 'onIncoming', listener: (event: never) => void) {
       listeners.set(event, listener as (event: { value: unknown }) => void);
       return { remove: () => listeners.delete(event) };
     },
@@ -90,6 +97,28 @@ describe('NativeTunnelService', () => {
     ]);
   });
 
+  it.each([
+    [
+      'what the phone said',
+      { alwaysOn: true, lockdown: false, strictPrivateDns: 'dns.example.net' },
+      { alwaysOn: true, lockdown: false, strictPrivateDns: 'dns.example.net' },
+    ],
+    [
+      'what an older phone cannot say',
+      { alwaysOn: null, lockdown: null, strictPrivateDns: null },
+      { alwaysOn: undefined, lockdown: undefined, strictPrivateDns: null },
+    ],
+    [
+      'an answer of the wrong shape',
+      { alwaysOn: 'yes', strictPrivateDns: '' },
+      { alwaysOn: undefined, lockdown: undefined, strictPrivateDns: null },
+    ],
+  ])("reads the phone's VPN settings: %s", async (_what, answer, read) => {
+    const native = fakeNative();
+    native.settings = answer;
+    expect(await service(native).systemVpnSettings()).toEqual(read);
+  });
+
   it("fails a request with the module's own text", async () => {
     const native = fakeNative();
     const tunnel = service(native);
@@ -111,6 +140,8 @@ describe('NativeTunnelService', () => {
       () => tunnel.start('h:1', 'cfg', 'p'),
       () => tunnel.stop(),
       () => tunnel.queryStage(),
+      () => tunnel.systemVpnSettings(),
+      () => tunnel.openSystemVpnSettings(),
     ]) {
       await expect(request()).rejects.toThrow('This build has no tunnel module.');
     }

@@ -4,11 +4,16 @@ import type { NotificationPermission } from './notification_permission';
 import { createNotificationPermission } from './notification_permission';
 import { noTunnelModule } from './tunnel_module';
 import { stageOfQuery, stageOfReport, trafficOfReport } from './tunnel_reports';
-import type { Subscription, TrafficReport, TunnelService } from './tunnel_service.types';
+import type {
+  Subscription,
+  SystemVpnSettings,
+  TrafficReport,
+  TunnelService,
+} from './tunnel_service.types';
 import type { TunnelStage } from './tunnel_stage';
 
 /** What the tunnel service uses of the native module. */
-type NativeTunnelModule = Omit<TunnelModule, 'makeKeyPair'>;
+type NativeTunnelModule = Omit<TunnelModule, 'makeKeyPair' | 'takeIncoming'>;
 
 /**
  * The phone's tunnel service, through the app's own native module. A build
@@ -50,6 +55,23 @@ export class NativeTunnelService implements TunnelService {
   onTraffic(listener: (report: TrafficReport) => void): Subscription {
     const sub = this.native?.addListener('onTraffic', (e) => listener(trafficOfReport(e.value)));
     return { cancel: () => sub?.remove() };
+  }
+
+  async systemVpnSettings(): Promise<SystemVpnSettings | undefined> {
+    const answer = await this.module().systemVpnSettings();
+    const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+    return {
+      alwaysOn: flag(answer?.alwaysOn),
+      lockdown: flag(answer?.lockdown),
+      strictPrivateDns:
+        typeof answer?.strictPrivateDns === 'string' && answer.strictPrivateDns !== ''
+          ? answer.strictPrivateDns
+          : null,
+    };
+  }
+
+  async openSystemVpnSettings(): Promise<void> {
+    return this.module().openVpnSettings();
   }
 
   private module(): NativeTunnelModule {

@@ -6,6 +6,7 @@ import {
   FakeEncryptedStore,
   FakeFilePicker,
   FakeHttpClient,
+  FakeIncoming,
   FakePackageInfo,
   FakePreferences,
   FakeTunnelService,
@@ -25,6 +26,7 @@ export function installFakePlatform() {
     assets: new FakeAssetText(),
     scanner: new FakeBarcodeScanner(),
     clipboard: new FakeClipboard(),
+    incoming: new FakeIncoming(),
     /** What the phone's settings list, most preferred first. */
     phoneLocales: [{ languageCode: 'en', countryCode: 'US' }] as readonly Locale[],
   };
@@ -35,11 +37,15 @@ export function installFakePlatform() {
     http: fakes.http,
     packageInfo: fakes.packageInfo,
     makeKeyPair: nodeMakeKeyPair,
-    tunnelService: () => fakes.tunnel,
+    tunnelService: (note) => {
+      fakes.tunnel.note = note;
+      return fakes.tunnel;
+    },
     assetText: fakes.assets,
     barcodeScanner: async () => fakes.scanner.Scanner,
     usePhoneLocales: () => fakes.phoneLocales,
     clipboard: fakes.clipboard,
+    incoming: fakes.incoming,
   });
   return fakes;
 }

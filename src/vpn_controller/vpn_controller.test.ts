@@ -136,6 +136,23 @@ describe('VpnController', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [{ lastHandshake: 1767225600123 }, 1767225600123],
+    [{ lastHandshake: '1767225600123' }, 1767225600123],
+    [{ lastHandshake: 0 }, undefined],
+    [{ lastHandshake: 'soon' }, undefined],
+    [{ totalDownload: 5 }, undefined],
+  ])(
+    'reads the last handshake of %p, and it goes with a report that has none',
+    async (report, at) => {
+      const { service, controller } = setUp();
+      await controller.init();
+      service.emitTraffic({ lastHandshake: 1 });
+      service.emitTraffic(report);
+      expect(controller.lastHandshake).toBe(at);
+    },
+  );
+
   it('connect clears the error, logs the server and starts with the profile', async () => {
     const { service, controller, notified, messages } = setUp();
     await controller.connect(new VpnProfile({ name: 'n', config }));
@@ -217,7 +234,30 @@ describe('VpnController', () => {
       },
     });
     const log = new AppLog({ preferences: new FakePreferences(), now: () => new Date(2026, 0, 1) });
-    new VpnController({ log });
+    const controller = new VpnController({ log });
     expect(log.toString()).toBe('2026-01-01 00:00:00  Obfuscation settings dropped');
+    expect(controller.lastTunnelMessage).toBe(log.toString());
+  });
+
+  it("keeps the tunnel's last line of the log: a note, then a failed start, not the app's own lines", async () => {
+    const fakes = installFakePlatform();
+    let now = new Date(2026, 0, 1, 9, 5, 1);
+    const log = new AppLog({ preferences: new FakePreferences(), now: () => now });
+    const controller = new VpnController({ log });
+    const notified = jest.fn();
+    controller.addListener(notified);
+    expect(controller.lastTunnelMessage).toBeUndefined();
+    fakes.tunnel.emitNote('No handshake with the server within 10 seconds.');
+    expect(notified).toHaveBeenCalledTimes(1);
+    await controller.disconnect();
+    expect(controller.lastTunnelMessage).toBe(
+      '2026-01-01 09:05:01  No handshake with the server within 10 seconds.',
+    );
+    now = new Date(2026, 0, 1, 9, 6, 0);
+    fakes.tunnel.failures.fail('start', { error: new Error('Tunnel refused') });
+    await controller.connect(new VpnProfile({ name: 'n', config }));
+    expect(controller.lastTunnelMessage).toBe(
+      '2026-01-01 09:06:00  Could not connect: Tunnel refused',
+    );
   });
 });

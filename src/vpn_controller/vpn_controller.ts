@@ -1,6 +1,12 @@
 import { AppLog } from '../app_log';
 import { Observable } from '../observable';
-import type { Subscription, TrafficReport, TunnelService, TunnelStage } from '../platform';
+import type {
+  Subscription,
+  SystemVpnSettings,
+  TrafficReport,
+  TunnelService,
+  TunnelStage,
+} from '../platform';
 import { isBusyStage, platformServices } from '../platform';
 import type { VpnProfile } from './vpn_profile';
 
@@ -35,6 +41,12 @@ function totalOf(value: unknown): number {
   return 0;
 }
 
+/** A moment the service reported, in milliseconds since the epoch; undefined unless a positive number. */
+function momentOf(value: unknown): number | undefined {
+  const ms = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : undefined;
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : textOf(error);
 }
@@ -52,6 +64,8 @@ export class VpnController extends Observable {
   private uploaded = 0;
   private lastError: VpnError | undefined = undefined;
   private lastErrorDetail = '';
+  private handshakeAt: number | undefined = undefined;
+  private tunnelLine: string | undefined = undefined;
   /** Changes other than traffic reports. */
   private stateChanges = 0;
 
@@ -62,7 +76,8 @@ export class VpnController extends Observable {
   constructor(deps: { service?: TunnelService; log?: AppLog } = {}) {
     super();
     this.log = deps.log ?? AppLog.instance;
-    this.service = deps.service ?? platformServices().tunnelService((text) => this.log.add(text));
+    this.service =
+      deps.service ?? platformServices().tunnelService((text) => this.tunnelSaid(text));
   }
 
   get stage(): TunnelStage {
@@ -96,6 +111,22 @@ export class VpnController extends Observable {
   }
 
   /**
+   * The server's latest handshake, in milliseconds since the epoch, when the
+   * service reports one (not every service does); from the last report.
+   */
+  get lastHandshake(): number | undefined {
+    return this.handshakeAt;
+  }
+
+  /**
+   * The last line the tunnel gave the activity log in this run (a reason for
+   * a stage, a note, a failed start), as the log wrote it, with its time.
+   */
+  get lastTunnelMessage(): string | undefined {
+    return this.tunnelLine;
+  }
+
+  /**
    * Grows with every change but traffic reports: the stage, the error. What a
    * screen draws from these changes only when it does.
    */
@@ -122,7 +153,7 @@ export class VpnController extends Observable {
     } catch (failure) {
       this.lastError = 'connectFailed';
       this.lastErrorDetail = failureText(failure);
-      this.log.add(`Could not connect: ${this.lastErrorDetail}`);
+      this.tunnelLine = this.log.add(`Could not connect: ${this.lastErrorDetail}`);
       this.changeState();
     }
   }
@@ -130,6 +161,15 @@ export class VpnController extends Observable {
   async disconnect(): Promise<void> {
     this.log.add('Disconnect tapped');
     await this.service.stop();
+  }
+
+  /** What the phone's own settings say of this VPN; undefined where there are none. */
+  systemVpnSettings(): Promise<SystemVpnSettings | undefined> {
+    return this.service.systemVpnSettings();
+  }
+
+  openSystemVpnSettings(): Promise<void> {
+    return this.service.openSystemVpnSettings();
   }
 
   /** Cancels the service subscriptions; the tunnel keeps running. */
@@ -150,7 +190,13 @@ export class VpnController extends Observable {
     this.connectedFor = duration === undefined || duration === null ? '00:00:00' : textOf(duration);
     this.downloaded = totalOf(report['totalDownload']);
     this.uploaded = totalOf(report['totalUpload']);
+    this.handshakeAt = momentOf(report['lastHandshake']);
     this.notify();
+  }
+
+  private tunnelSaid(text: string): void {
+    this.tunnelLine = this.log.add(text);
+    this.changeState();
   }
 
   private changeState(): void {

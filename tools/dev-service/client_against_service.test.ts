@@ -112,6 +112,7 @@ describe('setting up with an invite code against the development service', () =>
       chooseLanguage: unused,
       scanQrCode: unused,
       openSupport: unused,
+      openDetails: unused,
       openAbout: unused,
     };
     const preferences = new FakePreferences();

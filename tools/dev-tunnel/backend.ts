@@ -24,6 +24,8 @@ export interface TrafficMap {
   uploadSpeed: number;
   /** Connected time, "HH:MM:SS". */
   duration: string;
+  /** The latest handshake of any peer, in milliseconds since the epoch; absent before the first. */
+  lastHandshake?: number;
 }
 
 export type BackendEvent =

@@ -195,6 +195,9 @@ describeOnLinux(suiteName, () => {
     expect(counted.value.duration).toMatch(/^00:00:[0-5][0-9]$/);
     expect(counted.value.duration).not.toBe('00:00:00');
     expect(counted.value.uploadSpeed).toBeGreaterThan(0);
+    // The server's handshake, as the app shows it: a moment of this run, in ms since the epoch.
+    expect(counted.value.lastHandshake).toBeGreaterThanOrEqual(peer!.lastHandshakeSec * 1000);
+    expect(counted.value.lastHandshake).toBeLessThanOrEqual(Date.now());
 
     log.clear();
     await tunnel.stop();

@@ -505,6 +505,8 @@ export class LinuxTunnel implements TunnelBackend {
             uploadSpeed: Math.max(tx - last.tx, 0) / elapsed,
             duration: formatDuration((now - tunnel.connectedAt!) / 1000),
           };
+          const handshake = Math.max(0, ...device.peers.map(handshakeStamp));
+          if (handshake > 0) value.lastHandshake = handshake;
           last = { at: now, rx, tx };
           this.emit({ kind: 'traffic', value });
           const at = clock();

@@ -12,8 +12,36 @@ export const tunnelModuleName = 'KelvaneTunnel';
 export interface TunnelModuleEvents {
   /** A stage change: the stage's service code. */
   onStage: { readonly value: string };
-  /** A traffic report: totals, speeds and the connected time, by key. */
+  /**
+   * A traffic report: totals, speeds and the connected time, by key, and
+   * `lastHandshake` (milliseconds since the epoch) once the server answered.
+   */
   onTraffic: { readonly value: Readonly<Record<string, unknown>> };
+  /** A file or text that another app opened or shared with the running app. */
+  onIncoming: { readonly value: NativeIncoming };
+}
+
+/**
+ * A file opened with the app ("Open with") or shared with it, or a shared
+ * text: `text`, or `uri` with the name and size the phone gives for it.
+ */
+export interface NativeIncoming {
+  readonly text?: string | null;
+  readonly uri?: string | null;
+  readonly name?: string | null;
+  readonly size?: number | null;
+}
+
+/** The phone's VPN settings for this app; null where the phone cannot say (before Android 10). */
+interface NativeSystemVpnSettings {
+  readonly alwaysOn: boolean | null;
+  readonly lockdown: boolean | null;
+  /**
+   * The server name of a strict Private DNS on the active network; null when
+   * Private DNS is off or automatic (which asks the network's own servers,
+   * the profile's while the tunnel runs), or there is no network.
+   */
+  readonly strictPrivateDns: string | null;
 }
 
 export interface TunnelModule {
@@ -22,6 +50,11 @@ export interface TunnelModule {
   stop(): Promise<void>;
   /** The current stage's service code. */
   queryStage(): Promise<string>;
+  systemVpnSettings(): Promise<NativeSystemVpnSettings>;
+  /** Opens the system's VPN settings page. */
+  openVpnSettings(): Promise<void>;
+  /** What the app's screen was started with, if it was a file or a share; given once. */
+  takeIncoming(): Promise<NativeIncoming | null>;
   /** A fresh device key pair, each key base64 of 32 bytes. */
   makeKeyPair(): Promise<{ privateKey: string; publicKey: string }>;
   addListener<Event extends keyof TunnelModuleEvents>(
@@ -38,8 +71,15 @@ export const tunnelModuleFunctions: { readonly [Name in TunnelModuleFunction]: n
   start: 3,
   stop: 0,
   queryStage: 0,
+  systemVpnSettings: 0,
+  openVpnSettings: 0,
+  takeIncoming: 0,
   makeKeyPair: 0,
 };
 
 /** Every event, in the order the definition declares them. */
-export const tunnelModuleEvents: readonly (keyof TunnelModuleEvents)[] = ['onStage', 'onTraffic'];
+export const tunnelModuleEvents: readonly (keyof TunnelModuleEvents)[] = [
+  'onStage',
+  'onTraffic',
+  'onIncoming',
+];

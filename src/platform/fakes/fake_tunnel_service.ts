@@ -1,10 +1,16 @@
 import { Listeners } from '../listeners';
 import { stageOfQuery, stageOfReport, trafficOfReport } from '../tunnel_reports';
-import type { Subscription, TrafficReport, TunnelService } from '../tunnel_service.types';
+import type {
+  Subscription,
+  SystemVpnSettings,
+  TrafficReport,
+  TunnelService,
+} from '../tunnel_service.types';
 import type { TunnelStage } from '../tunnel_stage';
 import { Failures } from './failures';
 
-export type TunnelOp = 'initialize' | 'start' | 'stop' | 'queryStage';
+export type TunnelOp =
+  'initialize' | 'start' | 'stop' | 'queryStage' | 'systemVpnSettings' | 'openSystemVpnSettings';
 
 /**
  * A tunnel service driven by the test: it records calls, answers stage
@@ -16,6 +22,10 @@ export class FakeTunnelService implements TunnelService {
   readonly failures = new Failures<TunnelOp>();
   /** What `queryStage` reads, as the raw service code. */
   currentCode: unknown = 'disconnected';
+  /** What `systemVpnSettings` answers: none, as on web, unless the test sets them. */
+  vpnSettings: SystemVpnSettings | undefined = undefined;
+  /** Where the service's notes go: the one it was made with (see the fake platform). */
+  note: (text: string) => void = () => {};
   private readonly stageListeners = new Listeners<TunnelStage>();
   private readonly trafficListeners = new Listeners<TrafficReport>();
 
@@ -40,6 +50,17 @@ export class FakeTunnelService implements TunnelService {
     return stageOfQuery(this.currentCode);
   }
 
+  async systemVpnSettings(): Promise<SystemVpnSettings | undefined> {
+    this.calls.push({ op: 'systemVpnSettings', args: [] });
+    this.failures.check('systemVpnSettings');
+    return this.vpnSettings;
+  }
+
+  async openSystemVpnSettings(): Promise<void> {
+    this.calls.push({ op: 'openSystemVpnSettings', args: [] });
+    this.failures.check('openSystemVpnSettings');
+  }
+
   onStage(listener: (stage: TunnelStage) => void): Subscription {
     return this.stageListeners.add(listener);
   }
@@ -58,6 +79,11 @@ export class FakeTunnelService implements TunnelService {
   emitTraffic(report: unknown): void {
     const traffic = trafficOfReport(report);
     this.trafficListeners.deliver(traffic);
+  }
+
+  /** A line the service has for the activity log (a reason it gives for a stage). */
+  emitNote(text: string): void {
+    this.note(text);
   }
 
   get listenerCount(): number {

@@ -6,6 +6,7 @@ export type { EncryptedStoreOp } from './fake_encrypted_store';
 export { FakeEncryptedStore } from './fake_encrypted_store';
 export { FakeFilePicker } from './fake_file_picker';
 export { FakeHttpClient } from './fake_http_client';
+export { FakeIncoming } from './fake_incoming';
 export { FakePackageInfo } from './fake_package_info';
 export type { PreferencesOp } from './fake_preferences';
 export { FakePreferences } from './fake_preferences';

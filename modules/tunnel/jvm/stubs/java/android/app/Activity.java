@@ -9,5 +9,7 @@ public class Activity extends ContextThemeWrapper {
     public static final int RESULT_OK = -1;
     public static final int RESULT_CANCELED = 0;
 
+    public Intent getIntent() { throw new RuntimeException("Stub!"); }
+
     public void startActivityForResult(Intent intent, int requestCode) { throw new RuntimeException("Stub!"); }
 }

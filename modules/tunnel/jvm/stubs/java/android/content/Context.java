@@ -9,11 +9,15 @@ public abstract class Context {
 
     public abstract Context getApplicationContext();
 
+    public abstract ContentResolver getContentResolver();
+
     public abstract SharedPreferences getSharedPreferences(String name, int mode);
 
     public abstract String getPackageName();
 
     public abstract PackageManager getPackageManager();
+
+    public abstract void startActivity(Intent intent);
 
     public abstract ComponentName startService(Intent service);
 

@@ -13,11 +13,15 @@ public class ContextWrapper extends Context {
 
     @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
 
+    @Override public ContentResolver getContentResolver() { throw new RuntimeException("Stub!"); }
+
     @Override public SharedPreferences getSharedPreferences(String name, int mode) { throw new RuntimeException("Stub!"); }
 
     @Override public String getPackageName() { throw new RuntimeException("Stub!"); }
 
     @Override public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
+
+    @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
 
     @Override public ComponentName startService(Intent service) { throw new RuntimeException("Stub!"); }
 

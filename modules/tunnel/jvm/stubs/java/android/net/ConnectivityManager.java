@@ -5,6 +5,8 @@ package android.net;
 public class ConnectivityManager {
     public Network getActiveNetwork() { throw new RuntimeException("Stub!"); }
 
+    public LinkProperties getLinkProperties(Network network) { throw new RuntimeException("Stub!"); }
+
     public void registerNetworkCallback(NetworkRequest request, NetworkCallback networkCallback) { throw new RuntimeException("Stub!"); }
 
     public void unregisterNetworkCallback(NetworkCallback networkCallback) { throw new RuntimeException("Stub!"); }

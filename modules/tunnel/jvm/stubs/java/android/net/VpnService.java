@@ -16,6 +16,8 @@ public class VpnService extends Service {
 
     public final boolean isAlwaysOn() { throw new RuntimeException("Stub!"); }
 
+    public final boolean isLockdownEnabled() { throw new RuntimeException("Stub!"); }
+
     public class Builder {
         public Builder() { throw new RuntimeException("Stub!"); }
     }

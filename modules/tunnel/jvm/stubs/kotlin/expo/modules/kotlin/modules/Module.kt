@@ -5,6 +5,7 @@
 package expo.modules.kotlin.modules
 
 import android.app.Activity
+import android.content.Intent
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.events.OnActivityResultPayload
@@ -40,6 +41,8 @@ class ModuleDefinitionBuilder(module: Module? = null) {
   inline fun OnCreate(crossinline body: () -> Unit) {}
 
   inline fun OnDestroy(crossinline body: () -> Unit) {}
+
+  inline fun OnNewIntent(crossinline body: (Intent) -> Unit) {}
 
   inline fun OnActivityResult(crossinline body: (Activity, OnActivityResultPayload) -> Unit) {}
 

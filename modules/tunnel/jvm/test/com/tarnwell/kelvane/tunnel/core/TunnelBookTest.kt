@@ -23,12 +23,14 @@ fun tunnelBookTests(): TestSuite {
     expectEqual(listOf(Stage.PREPARE, Stage.CONNECTING, Stage.CONNECTED), stages)
   }
 
-  suite.test("a traffic report carries the five keys, totals and per-second speeds") {
+  suite.test("a traffic report carries the five keys, totals and per-second speeds, and the handshake once there is one") {
     val (book, _) = book()
     book.up(0, null)
-    val first = book.sample(1_000, TrafficSample(1_000, 500, 1))
-    expectEqual(listOf("totalDownload", "totalUpload", "downloadSpeed", "uploadSpeed", "duration"), first.traffic.keys.toList())
-    expectEqual(0.0, first.traffic["downloadSpeed"], "no speed before a second sample")
+    val none = book.sample(500, TrafficSample(0, 0, 0))
+    expectEqual(listOf("totalDownload", "totalUpload", "downloadSpeed", "uploadSpeed", "duration"), none.traffic.keys.toList())
+    val first = book.sample(1_000, TrafficSample(1_000, 500, 1_767_225_600_123))
+    expectEqual(1_767_225_600_123L, first.traffic["lastHandshake"])
+    expectEqual(0.0, none.traffic["downloadSpeed"], "no speed before a second sample")
     val second = book.sample(3_000, TrafficSample(5_000, 1_500, 1))
     expectEqual(5_000L, second.traffic["totalDownload"])
     expectEqual(1_500L, second.traffic["totalUpload"])

@@ -22,8 +22,10 @@ private const val CONSENT_REQUEST = 5181
 private const val TAG = "KelvaneTunnel"
 
 /**
- * The app's tunnel service: `initialize`, `start`, `stop`, `queryStage`, and
- * the events `onStage` and `onTraffic`, each carrying `{ value }`. The tunnel
+ * The app's tunnel service: `initialize`, `start`, `stop`, `queryStage`, the
+ * phone's settings for this VPN (`systemVpnSettings`, `openVpnSettings`), the
+ * files and texts other apps hand the app's screen (`takeIncoming`), and the
+ * events `onStage`, `onTraffic` and `onIncoming`, each carrying `{ value }`. The tunnel
  * itself lives in `TunnelManager`, past this module's life. `makeKeyPair`
  * makes the device's key pair with the tunnel library's own Curve25519.
  */
@@ -50,7 +52,7 @@ class KelvaneTunnelModule : Module() {
 
   override fun definition() = ModuleDefinition {
     Name("KelvaneTunnel")
-    Events("onStage", "onTraffic")
+    Events("onStage", "onTraffic", "onIncoming")
 
     OnCreate {
       TunnelManager.attach(context)
@@ -135,6 +137,23 @@ class KelvaneTunnelModule : Module() {
 
     AsyncFunction("queryStage") { ->
       TunnelManager.runner.stage.code
+    }
+
+    // A file or text that another app opens or shares with the running app.
+    OnNewIntent { intent ->
+      IncomingIntent.take(context, intent)?.let { sendEvent("onIncoming", mapOf("value" to it)) }
+    }
+
+    AsyncFunction("takeIncoming") { ->
+      appContext.currentActivity?.intent?.let { IncomingIntent.take(context, it) }
+    }
+
+    AsyncFunction("systemVpnSettings") { ->
+      TunnelManager.systemVpnSettings()
+    }
+
+    AsyncFunction("openVpnSettings") { ->
+      TunnelManager.openVpnSettings(appContext.currentActivity)
     }
 
     // A fresh private key from the system's SecureRandom, clamped, and its

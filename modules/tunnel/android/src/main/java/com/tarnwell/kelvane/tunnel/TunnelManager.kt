@@ -2,6 +2,7 @@ package com.tarnwell.kelvane.tunnel
 
 import android.content.ComponentName
 import android.content.Context
+import android.content.Intent
 import android.net.ConnectivityManager
 import android.net.Network
 import android.net.NetworkCapabilities
@@ -9,6 +10,7 @@ import android.net.NetworkRequest
 import android.net.VpnService
 import android.os.Build
 import android.os.SystemClock
+import android.provider.Settings
 import android.service.quicksettings.TileService
 import android.util.Log
 import com.tarnwell.kelvane.tunnel.core.ExecutorWorker
@@ -130,6 +132,49 @@ object TunnelManager {
       Log.w(TAG, "The phone did not say whether this app is the always-on VPN: ${e.message}")
       null
     }
+  }
+
+  /**
+   * What the phone's settings say of this VPN, for the app's connection
+   * details: always-on and "Block connections without VPN" (Android 10+;
+   * null before, or when the phone does not answer), and the server name of
+   * a strict Private DNS, which answers the phone's names in place of the
+   * profile's DNS. The setting is the phone's, and each network carries it;
+   * the active one is asked first (the VPN while it runs), then the others.
+   */
+  fun systemVpnSettings(): Map<String, Any?> {
+    var alwaysOn: Boolean? = null
+    var lockdown: Boolean? = null
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      try {
+        val question = AlwaysOnQuestion(app)
+        alwaysOn = question.isAlwaysOn
+        lockdown = question.isLockdownEnabled
+      } catch (e: RuntimeException) {
+        Log.w(TAG, "The phone did not say how it keeps this VPN: ${e.message}")
+      }
+    }
+    return mapOf("alwaysOn" to alwaysOn, "lockdown" to lockdown, "strictPrivateDns" to strictPrivateDns())
+  }
+
+  private fun strictPrivateDns(): String? {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) return null
+    val connectivity = app.getSystemService(ConnectivityManager::class.java) ?: return null
+    return try {
+      val asked = listOfNotNull(connectivity.activeNetwork) + networks?.toAsk().orEmpty()
+      asked.firstNotNullOfOrNull { connectivity.getLinkProperties(it)?.privateDnsServerName?.takeIf(String::isNotEmpty) }
+    } catch (e: RuntimeException) {
+      Log.w(TAG, "The phone did not say how it resolves names: ${e.message}")
+      null
+    }
+  }
+
+  /** The system's VPN settings, where the user turns always-on and the blocking on. */
+  fun openVpnSettings(from: Context?) {
+    val intent = Intent(Settings.ACTION_VPN_SETTINGS)
+    // From the app's screen when there is one; otherwise a task of its own.
+    if (from == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    (from ?: app).startActivity(intent)
   }
 
   private class AlwaysOnQuestion(base: Context) : VpnService() {

@@ -142,6 +142,8 @@ class TunnelBook(timings: TunnelTimings = TunnelTimings(), private val onStage: 
       "uploadSpeed" to uploadSpeed,
       "duration" to clockText(connectedSeconds),
     )
+    // The server's latest answer, for the app's connection details; none before the first.
+    if (sample.latestHandshakeMillis > 0) traffic["lastHandshake"] = sample.latestHandshakeMillis
     val overdue = connectedAt == null && deadline?.let { now >= it } == true
     return Tick(traffic, overdue)
   }

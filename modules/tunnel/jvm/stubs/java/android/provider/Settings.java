@@ -1,0 +1,7 @@
+// Compile-time stub of the Android SDK's public API (android.jar, API level 36, as in the SDK's
+// reference documentation), reduced to the members the tunnel module calls. Nothing here runs.
+package android.provider;
+
+public final class Settings {
+    public static final String ACTION_VPN_SETTINGS = "android.settings.VPN_SETTINGS";
+}
