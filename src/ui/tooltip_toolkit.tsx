@@ -4,7 +4,7 @@ import { Platform, View } from 'react-native';
 import { Tooltip as ToolkitTooltip } from 'react-native-paper';
 
 /**
- * The toolkit's tooltip, without the extra Tab stop that its wrapper around
+ * The toolkit's tooltip (loaded after start, see tooltip.tsx), without the extra Tab stop that its wrapper around
  * the button makes on web: an unnamed stop before the button itself.
  */
 export function Tooltip({ title, children }: { title: string; children: ReactElement }) {
