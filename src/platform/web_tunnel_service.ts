@@ -41,7 +41,7 @@ function servedWithBridge(): boolean {
   return meta?.getAttribute('content') === 'bridge';
 }
 
-export const platformTunnelService = (note: (text: string) => void = () => {}): TunnelService => {
+export const webTunnelService = (note: (text: string) => void = () => {}): TunnelService => {
   if (servedWithBridge() && !modeSetting()?.trim()) {
     return new BridgeTunnelService({ onNote: note });
   }
