@@ -45,12 +45,14 @@ const domainModules = [
   'src/licenses/paragraphs.ts',
   'src/licenses/licence_count.ts',
 ];
-// The texts and languages are domain code too, but for the setting that is stored.
+// The texts and languages are domain code too, but for the setting that is stored
+// and the loading of each language's texts.
 const domainFiles = [
   ...domainModules,
   ...readdirSync('src/l10n')
     .filter(
-      (name) => /^[a-z_]+\.ts$/.test(name) && !['index.ts', 'language_setting.ts'].includes(name),
+      (name) =>
+        /^[a-z_]+\.ts$/.test(name) && !['index.ts', 'language_setting.ts', 's.ts'].includes(name),
     )
     .map((name) => `src/l10n/${name}`),
 ];

@@ -15,6 +15,8 @@ const config: KnipConfig = {
     'modules/tunnel/tools/write_*.ts',
     'bench/*.ts',
     'bench/bare_screen/index.tsx',
+    // Loaded by its page, bench/ticking_lines/index.html.
+    'bench/ticking_lines/ticking.js',
   ],
   project: ['**/*.{ts,tsx,js,mjs,cjs}'],
   ignoreBinaries: ['ip', 'javac', 'apt-get', 'setpriv'],

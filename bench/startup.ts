@@ -39,8 +39,8 @@ import type { JavaScriptSize, Platform } from './startup/builds';
 import { buildApp, buildBare, javascriptOf, prepareBareProject } from './startup/builds';
 
 const goals = {
-  startRatio: 1.3,
-  javascriptRatio: 1.2,
+  startRatio: 1.1,
+  javascriptRatio: { web: 1.1, android: 1.2 },
   componentsPerTick: 20,
   /** The connected screen's extra main-thread time beside the plain ticking page's. */
   extraMainThreadRatio: 1.25,
@@ -177,10 +177,11 @@ async function main(): Promise<void> {
     for (const platform of ['web', 'android'] as const) {
       const { app: a, bare: b, appAll } = sizes[platform];
       const ratio = a.gzip / b.gzip;
+      const goal = goals.javascriptRatio[platform];
       const later = appAll.gzip > a.gzip ? `; ${kb(appAll.gzip - a.gzip)} more loaded later` : '';
       console.log(
         `  ${platform.padEnd(8)} bare ${kb(b.gzip)} (raw ${kb(b.raw)}), app ${kb(a.gzip)} (raw ${kb(a.raw)})${later}` +
-          `; ratio ${ratio.toFixed(2)}×, goal ≤ ${goals.javascriptRatio}×: ${verdict(ratio <= goals.javascriptRatio)}`,
+          `; ratio ${ratio.toFixed(2)}×, goal ≤ ${goal}×: ${verdict(ratio <= goal)}`,
       );
     }
 

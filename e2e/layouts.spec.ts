@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { AppLanguage, S } from '../src/l10n';
+import { AppLanguage } from '../src/l10n';
+import { allTexts } from '../src/l10n/deferred';
 import { clippedTexts, controlsNotWholeOrSmall } from './helpers/a11y';
 import { answerTicketsWith, mintInviteCode } from './helpers/service';
 import { settled } from './helpers/settle';
@@ -37,7 +38,7 @@ async function check(page: Page, shotName: string, state: string) {
 }
 
 for (const language of AppLanguage.values) {
-  const s = S.of(language);
+  const s = allTexts[language.name];
   for (const screen of screens) {
     const shot = `${language.name}-${screen.name}`;
     test.describe(`${language.name}, ${screen.name}`, () => {

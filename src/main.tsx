@@ -22,6 +22,7 @@ import {
   lightTheme,
   loadLater,
   useDocumentLanguage,
+  useLoadedLanguage,
 } from './ui';
 import { reportUncaught } from './uncaught_errors';
 import { VpnController } from './vpn_controller';
@@ -150,13 +151,21 @@ function receiveIncoming(stack: PageStack<RootStackParamList>, app: App): () => 
   };
 }
 
-/** The application root: themes, language and the page stack over the home screen. */
+/**
+ * The application root: the display language, then themes and the page
+ * stack over the home screen, drawn once that language's texts are there.
+ */
 function VpnApp({ app }: { app: App }) {
   const setting = app.languageSetting;
   const chosen = useSyncExternalStore(setting.subscribe, () => setting.value);
   const phoneLocales = platformServices().usePhoneLocales();
   // The chosen language, else the phone's first that is one of ours.
-  const language = useMemo(() => AppLanguage.resolve(chosen, phoneLocales), [chosen, phoneLocales]);
+  const wanted = useMemo(() => AppLanguage.resolve(chosen, phoneLocales), [chosen, phoneLocales]);
+  const language = useLoadedLanguage(wanted);
+  return language ? <AppRoot app={app} language={language} /> : null;
+}
+
+function AppRoot({ app, language }: { app: App; language: AppLanguage }) {
   useDocumentLanguage(language);
   const dark = useColorScheme() === 'dark';
   const theme = dark ? darkTheme : lightTheme;
@@ -196,8 +205,9 @@ export function startupStep(done: Promise<void>): StartupStep {
 }
 
 /**
- * Shows the root once the stored language choice is read, so that the first
- * frame is already in that language. A choice that cannot be read leaves the
+ * Shows the root once the stored language choice is read (and the root then
+ * waits for that language's texts), so that the first frame is already in
+ * that language. A choice that cannot be read leaves the
  * app following the phone. When the read is over before the first drawing
  * (on web it takes no real wait), the root is drawn in that first pass.
  */

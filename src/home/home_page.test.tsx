@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { AppLanguage, Fr } from '../l10n';
+import { AppLanguage } from '../l10n';
+import { Fr } from '../l10n/deferred';
 import { installFakePlatform } from '../test_utils/fake_platform';
 import { renderWithProviders } from '../test_utils/render';
 import { lightTheme } from '../ui/theme';

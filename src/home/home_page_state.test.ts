@@ -1,5 +1,6 @@
 import { AppLog } from '../app_log';
-import { AppLanguage, En, Fr, LanguageSetting } from '../l10n';
+import { AppLanguage, En, LanguageSetting } from '../l10n';
+import { Fr } from '../l10n/deferred';
 import type { QrScanAnswer } from '../navigation';
 import type { HttpResponse } from '../platform';
 import {

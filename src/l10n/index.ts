@@ -1,8 +1,6 @@
 export type { AppLanguageName } from './app_language';
 export { AppLanguage } from './app_language';
 export { En } from './en';
-export { Es } from './es';
-export { Fr } from './fr';
 export { LanguageSetting } from './language_setting';
 export type { Locale } from './locale';
 export { languageTag } from './locale';
@@ -11,5 +9,3 @@ export { ProvisioningError } from './provisioning_failure';
 export { S } from './s';
 export type { Texts } from './texts';
 export { toolkitTexts } from './toolkit_texts';
-export { ZhHans } from './zh_hans';
-export { ZhHant } from './zh_hant';

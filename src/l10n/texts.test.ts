@@ -1,6 +1,7 @@
 import { ProvisioningException } from '../provisioning/provisioning_error';
 import type { AppLanguageName, Locale, Texts } from '.';
-import { AppLanguage, En, Es, Fr, S, ZhHans, ZhHant } from '.';
+import { AppLanguage, En, S } from '.';
+import { Es, Fr, ZhHans, ZhHant } from './deferred';
 import type { ProvisioningError } from './provisioning_failure';
 
 const instances: Record<AppLanguageName, S> = {
@@ -528,6 +529,8 @@ describe('texts', () => {
 });
 
 describe('S.of', () => {
+  beforeAll(() => Promise.all(AppLanguage.values.map((language) => S.load(language))));
+
   const cases: [string, AppLanguageName, Locale][] = [
     ['de', 'en', { languageCode: 'de' }],
     ['en-GB', 'en', { languageCode: 'en', countryCode: 'GB' }],
@@ -546,5 +549,21 @@ describe('S.of', () => {
 
   it.each(AppLanguage.values)('each language gives its own texts: $name', (language) => {
     expect(S.of(language)).toBe(instances[language.name]);
+  });
+});
+
+describe('S.load', () => {
+  it('brings a language before its texts are read; English is there from the start', async () => {
+    let fresh!: typeof S;
+    // A registry of its own, in which no language has been loaded yet.
+    jest.isolateModules(() => {
+      fresh = (require('./s') as { S: typeof S }).S;
+    });
+    expect(fresh.of(AppLanguage.en).connect).toBe(En.connect);
+    expect(fresh.loaded(AppLanguage.fr)).toBeUndefined();
+    expect(() => fresh.of(AppLanguage.fr)).toThrow('not loaded');
+    const loaded = await fresh.load(AppLanguage.fr);
+    expect(fresh.of(AppLanguage.fr)).toBe(loaded);
+    expect(loaded.connect).toBe(Fr.connect);
   });
 });

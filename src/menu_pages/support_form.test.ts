@@ -1,4 +1,5 @@
-import { En, Fr } from '../l10n';
+import { En } from '../l10n';
+import { Fr } from '../l10n/deferred';
 import { FakePackageInfo } from '../platform/fakes';
 import type { SendTicketFields } from '../provisioning';
 import { ProvisioningError, ProvisioningException } from '../provisioning';

@@ -2,6 +2,6 @@
 // the app imports this module at start, and the client loads them when it
 // first calls the service (call_parts.ts).
 export { ProvisioningError } from '../l10n';
-export type { SendTicketFields } from './provisioning_client';
 export { ProvisioningClient } from './provisioning_client';
 export { ProvisioningException, withPartsReached } from './provisioning_error';
+export type { SendTicketFields } from './service_calls';

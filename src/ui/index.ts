@@ -1,7 +1,13 @@
 // What start-up draws with. The parts that only dialogs and pushed pages use
 // are in deferred.ts, so that they load with them.
 export { afterNextFrame } from './after_next_frame';
-export { LanguageContext, useAppLanguage, useDocumentLanguage, useTexts } from './app_locale';
+export {
+  LanguageContext,
+  useAppLanguage,
+  useDocumentLanguage,
+  useLoadedLanguage,
+  useTexts,
+} from './app_locale';
 export { AppSafeArea } from './app_safe_area';
 export { barAction } from './bar_action';
 export { loadLater } from './load_later';

@@ -3,7 +3,8 @@
 // same words as the home screen), written out by write_android_strings.ts; a
 // test keeps the files in step with the app's texts.
 import type { S } from '../../../src/l10n';
-import { En, Es, Fr, ZhHans, ZhHant } from '../../../src/l10n';
+import { En } from '../../../src/l10n';
+import { Es, Fr, ZhHans, ZhHant } from '../../../src/l10n/deferred';
 
 /** Resource folder of each language; Android 7+ matches zh-TW and zh-CN to the scripts. */
 const folders: readonly (readonly [folder: string, texts: S])[] = [

@@ -1,7 +1,7 @@
 import { bridgeMetaName } from './bridge_protocol';
 import { BridgeTunnelService } from './bridge_tunnel_service';
 import { DevTunnelService } from './dev_tunnel_service';
-import { platformTunnelService } from './tunnel_service.web';
+import { webTunnelService } from './web_tunnel_service';
 
 const marker = 'bridge';
 
@@ -36,7 +36,7 @@ it.each([
   ],
 ])('a page %s', (_what, meta, stored, kind) => {
   page(meta, stored);
-  expect(platformTunnelService()).toBeInstanceOf(kind);
+  expect(webTunnelService()).toBeInstanceOf(kind);
 });
 
 it("hands the real tunnel's notes on to the note it is given", async () => {
@@ -48,7 +48,7 @@ it("hands the real tunnel's notes on to the note it is given", async () => {
     .spyOn(globalThis, 'fetch')
     .mockResolvedValue(new Response(new Blob([events]).stream()));
   const notes: string[] = [];
-  const subscription = platformTunnelService((text) => notes.push(text)).onStage(() => {});
+  const subscription = webTunnelService((text) => notes.push(text)).onStage(() => {});
   try {
     for (let i = 0; i < 100 && notes.length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 5));
