@@ -99,6 +99,8 @@ export async function mintWhileRedeeming(options: MintRaceOptions): Promise<Mint
             name: 'race',
             protocols: ['wg'],
           }),
+          // Bounded, so that a stalled service fails the race instead of hanging it.
+          signal: AbortSignal.timeout(30_000),
         });
         await response.arrayBuffer();
         slowest = Math.max(slowest, performance.now() - begun);
