@@ -605,6 +605,27 @@ describeOnLinux(suiteName, () => {
     ).rejects.toThrow('The device address is not an IP address.');
   });
 
+  // In this file, not beside it: every start cleans what dead runs left, so a
+  // run starting in another file at the same time would race the crash case below.
+  it('100 connect and disconnect cycles: no failure, the same machine state after', async () => {
+    const device = await newDevice(20);
+    const tunnel = newTunnel();
+    const log = record(tunnel);
+    const failures: string[] = [];
+    for (let cycle = 0; cycle < 100; cycle++) {
+      log.clear();
+      const done = log.next(settled, 5000).catch(() => undefined);
+      await tunnel.start(device.text);
+      await done;
+      await tunnel.stop();
+      const stages = log.stages().join(', ');
+      if (stages !== 'prepare, connecting, connected, disconnecting, disconnected')
+        failures.push(`cycle ${cycle}: ${stages}`);
+    }
+    expect(failures).toEqual([]);
+    expect(await machineState()).toEqual(before);
+  }, 60_000);
+
   it("cleans a crashed run's leftovers on the next start, and leaves a live run alone", async () => {
     const live = await newDevice(21, { keepalive: 1 });
     const liveTunnel = newTunnel();
