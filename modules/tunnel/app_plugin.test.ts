@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { prebuildScratchCopy } from '../../tools/android/scratch_prebuild';
 import {
   addIncomingFilters,
   addTunnelEntries,
@@ -260,35 +260,16 @@ describe('npx expo prebuild --platform android', () => {
   const appLinkServiceUrl = 'https://vpn.example.org/kelvane';
 
   beforeAll(() => {
-    scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-prebuild-'));
     const files = execFileSync('git', ['ls-files', '-z', '-c', '-o', '--exclude-standard'], {
       cwd: root,
       encoding: 'utf8',
     })
       .split('\0')
       .filter((f) => f && !f.startsWith('node_modules/'));
-    for (const file of files) {
-      mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true });
-      cpSync(path.join(root, file), path.join(scratch, file));
-    }
-    symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
-    execFileSync(
-      'npx',
-      [
-        'expo',
-        'prebuild',
-        '--platform',
-        'android',
-        '--template',
-        'expo-template-bare-minimum@56.0.37',
-        '--no-install',
-      ],
-      {
-        cwd: scratch,
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_PROVISIONING_URL: appLinkServiceUrl },
-        stdio: 'pipe',
-      },
-    );
+    scratch = prebuildScratchCopy({
+      files,
+      env: { EXPO_PUBLIC_PROVISIONING_URL: appLinkServiceUrl },
+    });
   }, 240_000);
 
   afterAll(() => {

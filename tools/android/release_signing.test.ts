@@ -1,17 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { releaseSigningProperties, signReleaseWithUploadKey } from './release_signing.plugin';
+import { prebuildScratchCopy } from './scratch_prebuild';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -20,31 +11,14 @@ let scratch: string;
 let written: string;
 
 beforeAll(() => {
-  scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-signing-'));
-  const files = ['package.json', 'tools/android/release_signing.plugin.ts'];
-  for (const file of files) {
-    mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true });
-    cpSync(path.join(root, file), path.join(scratch, file));
-  }
   // Only this plugin: the others are checked with the tunnel module's prebuild.
   const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
   app.expo.plugins = ['./tools/android/release_signing.plugin.ts'];
-  cpSync(path.join(root, 'assets'), path.join(scratch, 'assets'), { recursive: true });
-  writeFileSync(path.join(scratch, 'app.json'), JSON.stringify(app));
-  symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--template',
-      'expo-template-bare-minimum@56.0.37',
-      '--no-install',
-    ],
-    { cwd: scratch, env: { ...process.env, CI: '1' }, stdio: 'pipe' },
-  );
+  scratch = prebuildScratchCopy({
+    files: ['package.json', 'tools/android/release_signing.plugin.ts'],
+    folders: ['assets'],
+    appJson: app,
+  });
   written = readFileSync(path.join(scratch, 'android/app/build.gradle'), 'utf8');
 }, 240_000);
 
