@@ -9,6 +9,7 @@ const constantsPart = /\/_expo\/static\/js\/web\/Constants-[0-9a-f]+\.js$/;
 const snackPart = /\/_expo\/static\/js\/web\/snack_bar_toolkit-[0-9a-f]+\.js$/;
 const callPart = /\/_expo\/static\/js\/web\/call_parts-[0-9a-f]+\.js$/;
 const curvePart = /\/_expo\/static\/js\/web\/x25519_key_pair-[0-9a-f]+\.js$/;
+const adaptersPart = /\/_expo\/static\/js\/web\/adapters_on_use-[0-9a-f]+\.js$/;
 
 const unreachable = 'Could not reach the server. Check your internet connection.';
 
@@ -72,8 +73,8 @@ test('the parts a flow needs arrive once the page is idle after start: a later o
   page,
 }) => {
   const errors = pageErrors(page);
-  const arrived = [dialogsPart, constantsPart, snackPart, callPart, curvePart].map((part) =>
-    page.waitForResponse((response) => part.test(new URL(response.url()).pathname)),
+  const arrived = [dialogsPart, constantsPart, snackPart, callPart, curvePart, adaptersPart].map(
+    (part) => page.waitForResponse((response) => part.test(new URL(response.url()).pathname)),
   );
   await page.goto('/');
   // Nothing asked for them: the page fetched them on its own.

@@ -1,4 +1,8 @@
-import type { LicenceEntry, NextLicence } from './licence_registry';
+import type { AssetText } from '../platform';
+import { platformServices } from '../platform';
+import type { LicenceEntry, LicenceRegistry, NextLicence } from './licence_registry';
+import { licenceRegistry } from './licence_registry';
+import { prefetchLicenceTexts } from './register_licences';
 
 /** One row of the licences page: a package and its entries in registry order. */
 export interface LicencePackage {
@@ -63,4 +67,17 @@ export function licenceGathering(done: Promise<readonly LicencePackage[]>): Lice
 /** A package's full text: paragraphs apart by an empty line, entries by the separator. */
 export function licenceText(entries: readonly LicenceEntry[]): string {
   return entries.map((entry) => entry.paragraphs.join('\n\n')).join(licenceSeparator);
+}
+
+/**
+ * Reads the licence texts ahead and gathers the registry from them, for the
+ * licences page that may be opened next: given the gathering once it is
+ * over, the page draws its rows in its first drawing.
+ */
+export function gatherLicencesAhead(
+  registry: LicenceRegistry = licenceRegistry,
+  assets: AssetText = platformServices().assetText,
+): LicenceGathering {
+  prefetchLicenceTexts(assets);
+  return licenceGathering(gatherLicences(registry.enumerateLicences()));
 }

@@ -1,7 +1,3 @@
-export {
-  gatherLicencesAhead,
-  registerBundledLicences,
-  registerNativeLicenses,
-} from './register_licences';
+export { registerBundledLicences, registerNativeLicenses } from './register_licences';
 // The pages are in deferred.ts, not here: start-up imports this module, and
 // the pages load on opening.

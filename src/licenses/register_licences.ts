@@ -1,11 +1,23 @@
 import type { AssetText } from '../platform';
-import { platformServices } from '../platform';
-import { bundledEntries, bundledLicencesAsset, bundledLicenceSource } from './bundled_licences';
-import type { LicenceGathering } from './gather';
-import { gatherLicences, licenceGathering } from './gather';
-import type { LicenceRegistry } from './licence_registry';
+import { moduleLoader, platformServices } from '../platform';
+import type { LicenceRegistry, LicenceSource, NextLicence } from './licence_registry';
 import { licenceRegistry } from './licence_registry';
-import { licenceParagraphs, nativeLicences, nativeLicenceSource } from './native_licences';
+
+// The sources, their table of native components and their parsing load with
+// the registry's first enumeration: start-up only registers.
+const sources = moduleLoader(() => import('./licence_sources'));
+type Sources = Awaited<ReturnType<typeof sources.load>>;
+
+/** A source whose code loads when an enumeration first asks it for an entry. */
+function loadedLater(make: (loaded: Sources) => LicenceSource): LicenceSource {
+  return () => {
+    let next: NextLicence | undefined;
+    return async () => {
+      next ??= make(await sources.load())();
+      return next();
+    };
+  };
+}
 
 /**
  * Registers the licences of the native tunnel components and returns at once;
@@ -15,7 +27,7 @@ export function registerNativeLicenses(
   registry: LicenceRegistry = licenceRegistry,
   assets: AssetText = platformServices().assetText,
 ): void {
-  registry.addLicenceSource(nativeLicenceSource(assets));
+  registry.addLicenceSource(loadedLater((loaded) => loaded.nativeLicenceSource(assets)));
 }
 
 /** Registers the licences of the npm packages that the build found in the bundle. */
@@ -23,7 +35,7 @@ export function registerBundledLicences(
   registry: LicenceRegistry = licenceRegistry,
   assets: AssetText = platformServices().assetText,
 ): void {
-  registry.addLicenceSource(bundledLicenceSource(assets));
+  registry.addLicenceSource(loadedLater((loaded) => loaded.bundledLicenceSource(assets)));
 }
 
 /**
@@ -33,20 +45,8 @@ export function registerBundledLicences(
  * gathering reads it again and meets the failure itself.
  */
 export function prefetchLicenceTexts(assets: AssetText = platformServices().assetText): void {
-  const ignore = () => undefined;
-  for (const { asset } of nativeLicences) assets.load(asset).then(licenceParagraphs).catch(ignore);
-  assets.load(bundledLicencesAsset).then(bundledEntries).catch(ignore);
-}
-
-/**
- * Reads the licence texts ahead (above) and gathers the registry from them,
- * for the licences page that may be opened next: given the gathering once it
- * is over, the page draws its rows in its first drawing.
- */
-export function gatherLicencesAhead(
-  registry: LicenceRegistry = licenceRegistry,
-  assets: AssetText = platformServices().assetText,
-): LicenceGathering {
-  prefetchLicenceTexts(assets);
-  return licenceGathering(gatherLicences(registry.enumerateLicences()));
+  sources.load().then(
+    (loaded) => loaded.readLicenceTexts(assets),
+    () => undefined,
+  );
 }

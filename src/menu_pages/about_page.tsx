@@ -2,9 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { gatherLicencesAhead } from '../licenses';
 import type { LicenceGathering } from '../licenses/deferred';
-import { prepareLicenceRows } from '../licenses/deferred';
+import { gatherLicencesAhead, prepareLicenceRows } from '../licenses/deferred';
 import type { PageProps } from '../navigation';
 import { afterNextFrame, useTexts } from '../ui';
 import { PageBar } from '../ui/deferred';

@@ -21,6 +21,10 @@ export function failedToLoad(error: unknown): boolean {
 
 /** The loaders that `loadWhenIdle` starts. */
 const loadedWhenIdle: ModuleLoader<unknown>[] = [];
+// Once the idle moment has come, a loader made later (by a module that itself
+// arrived then) starts at once.
+let idleCame = false;
+const loadQuietly = (loader: ModuleLoader<unknown>) => void loader.load().catch(() => undefined);
 
 export function moduleLoader<Module>(
   importModule: () => Promise<Module>,
@@ -46,7 +50,8 @@ export function moduleLoader<Module>(
       return loaded;
     },
   };
-  if (options.whenIdle) loadedWhenIdle.push(loader);
+  if (options.whenIdle && idleCame) loadQuietly(loader);
+  else if (options.whenIdle) loadedWhenIdle.push(loader);
   return loader;
 }
 
@@ -58,7 +63,8 @@ export function moduleLoader<Module>(
  */
 export function loadWhenIdle(): () => void {
   const run = () => {
-    for (const loader of loadedWhenIdle) loader.load().catch(() => undefined);
+    idleCame = true;
+    loadedWhenIdle.splice(0).forEach(loadQuietly);
   };
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(run, { timeout: 5000 });

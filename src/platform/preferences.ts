@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { Preferences, PreferencesProvider } from './preferences.types';
+import { preferencesStorage as storage } from './preferences_storage';
 import type { StoredValue } from './stored_value';
 import { decodeStoredValue, encodeStoredValue } from './stored_value';
 
-/** Preferences over async-storage, every entry read once into memory. */
+/** Preferences over the platform's key-value storage, every entry read once into memory. */
 class AsyncStoragePreferences implements Preferences {
   constructor(private readonly entries: Map<string, StoredValue>) {}
 
@@ -27,20 +26,20 @@ class AsyncStoragePreferences implements Preferences {
   }
 
   async remove(key: string): Promise<void> {
-    await AsyncStorage.removeItem(key);
+    await storage.removeItem(key);
     this.entries.delete(key);
   }
 
   private async put(key: string, stored: StoredValue): Promise<void> {
     // Memory follows the disk: a failed write leaves both as they were.
-    await AsyncStorage.setItem(key, encodeStoredValue(stored));
+    await storage.setItem(key, encodeStoredValue(stored));
     this.entries.set(key, stored);
   }
 }
 
 async function loadAll(): Promise<Preferences> {
-  const keys = await AsyncStorage.getAllKeys();
-  const pairs = await AsyncStorage.multiGet(keys);
+  const keys = await storage.getAllKeys();
+  const pairs = await storage.multiGet(keys);
   const entries = new Map<string, StoredValue>();
   for (const [key, raw] of pairs) {
     const stored = raw === null ? undefined : decodeStoredValue(raw);

@@ -94,6 +94,13 @@ describe('loadWhenIdle', () => {
       expect(loader.loaded).toBeUndefined();
       await expect(loader.load()).resolves.toBe('module');
       expect(imports).toHaveBeenCalledTimes(2);
+      // A module that arrived in the idle moment brings loaders of its own:
+      // the moment has come, so they start at once.
+      const late = jest.fn(() => Promise.resolve('late'));
+      const lateLoader = moduleLoader(late, { whenIdle: true });
+      expect(late).toHaveBeenCalledTimes(1);
+      await act(async () => undefined);
+      expect(lateLoader.loaded).toBe('late');
       cancel();
     } finally {
       jest.useRealTimers();
