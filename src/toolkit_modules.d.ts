@@ -12,3 +12,14 @@ declare module 'react-native-paper/lib/module/components/List/ListIcon' {
 declare module 'react-native-paper/lib/module/components/List/ListItem' {
   export { default } from 'react-native-paper/lib/typescript/components/List/ListItem';
 }
+// The toolkit's web form draws a DOM element with its styles: the web forms of
+// a few components use it where the toolkit's own component does more work
+// than the element needs.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+
+  export function unstable_createElement(
+    type: string,
+    props?: Record<string, unknown>,
+  ): ReactElement;
+}

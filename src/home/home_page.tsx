@@ -1,13 +1,6 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { ViewStyle } from 'react-native';
-import {
-  Animated,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { deferredUi } from '../deferred_ui_loader';
@@ -38,6 +31,7 @@ import type {
   MenuItem,
 } from './home_page_state';
 import { HomePageState } from './home_page_state';
+import { Logo } from './logo';
 import { MainButton as MainButtonView } from './main_button';
 
 // Shown only on request: their code loads when they are first opened.
@@ -50,9 +44,6 @@ const SetupChooser = loadLater(deferredUi, (ui) => ui.SetupChooser);
 const InviteCodeDialog = loadLater(deferredUi, (ui) => ui.InviteCodeDialog);
 const RemoveDeviceDialog = loadLater(deferredUi, (ui) => ui.RemoveDeviceDialog);
 const LanguageDialog = loadLater(deferredUi, (ui) => ui.LanguageDialog);
-
-const logo = require('../../assets/brand/logo.png');
-const logoGrey = require('../../assets/brand/logo_grey.png');
 
 const GREEN = '#2E7D32';
 
@@ -187,7 +178,10 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
       <HomeBar state={state} importEnabled={view.importEnabled} texts={s} language={language} />
       {/* Scrolls when the screen is still too short (a zoomed page). */}
       <ScrollView contentContainerStyle={[styles.body, sideBySide && styles.bodySideBySide]}>
-        <Logo inColour={view.logoInColour} sideBySide={sideBySide} />
+        <Logo
+          inColour={view.logoInColour}
+          style={[styles.logo, sideBySide && styles.logoSideBySide]}
+        />
         <View style={sideBySide ? styles.columnSideBySide : styles.column}>
           <Status text={view.status} />
           {view.noConfigLine !== undefined && (
@@ -401,39 +395,6 @@ const HomeDialogs = memo(function HomeDialogs({ dialog }: { dialog: Dialog | und
         <LanguageDialog current={dialog.current} onClose={dialog.done} />
       )}
     </Portal>
-  );
-});
-
-/** The logo: in colour when connected, else grey and faded; the fade takes 300 ms. */
-const Logo = memo(function Logo({
-  inColour,
-  sideBySide,
-}: {
-  inColour: boolean;
-  sideBySide: boolean;
-}) {
-  const opacity = useRef(new Animated.Value(inColour ? 1 : 0.45)).current;
-  const shownInColour = useRef(inColour);
-  useEffect(() => {
-    // Only a change fades; the first drawing already has its opacity.
-    if (shownInColour.current === inColour) return;
-    shownInColour.current = inColour;
-    const animation = Animated.timing(opacity, {
-      toValue: inColour ? 1 : 0.45,
-      duration: 300,
-      // Opacity runs on the native side where there is one.
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [inColour, opacity]);
-  return (
-    <Animated.Image
-      source={inColour ? logo : logoGrey}
-      style={[styles.logo, sideBySide && styles.logoSideBySide, { opacity }]}
-      accessibilityIgnoresInvertColors
-      testID={inColour ? 'logo-colour' : 'logo-grey'}
-    />
   );
 });
 

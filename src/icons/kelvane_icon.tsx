@@ -1,16 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-import { glyphMap } from './glyph_map';
-
-/** The app's icons, from a font that holds only the glyphs named in icon_names.ts. */
-const KelvaneIcon = createIconSet(
-  glyphMap,
-  'KelvaneIcons',
-  require('../../assets/fonts/kelvane_icons.ttf'),
-);
+import { KelvaneIcon } from './icon_font';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];

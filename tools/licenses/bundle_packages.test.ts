@@ -59,6 +59,21 @@ describe('bundledPackages', () => {
       { name: 'react-is', dir: 'node_modules/react-is' },
     ]);
   });
+
+  it('lists the package an app file is cut from, whether or not its own files are bundled', () => {
+    const cutFrom = { 'src/icons/glyph_map.ts': '@expo/vector-icons' };
+    const icons = { name: '@expo/vector-icons', dir: 'node_modules/@expo/vector-icons' };
+    expect(bundledPackages(['/src/icons/glyph_map.ts'], root, cutFrom)).toEqual([icons]);
+    expect(bundledPackages([`${root}/src/icons/glyph_map.ts`], root, cutFrom)).toEqual([icons]);
+    expect(
+      bundledPackages(
+        ['/src/icons/glyph_map.ts', '/node_modules/@expo/vector-icons/build/createIconSet.js'],
+        root,
+        cutFrom,
+      ),
+    ).toEqual([icons]);
+    expect(bundledPackages(['/src/main.tsx'], root, cutFrom)).toEqual([]);
+  });
 });
 
 describe('exportedSources', () => {

@@ -36,12 +36,29 @@ function projectRelative(source: string, projectRoot: string): string {
   return source.replace(/^\/+/, '');
 }
 
+/**
+ * The app's own files that are cut from a package's: wherever one is bundled,
+ * so is what it took from that package, even when none of the package's own
+ * files is. The icons' glyph map, with the font beside it, comes from the
+ * icon package's Material Design Icons set.
+ */
+const cutFromPackages: Readonly<Record<string, string>> = {
+  'src/icons/glyph_map.ts': '@expo/vector-icons',
+};
+
 /** The distinct packages of a list of bundled source files, sorted by folder. */
-export function bundledPackages(sources: Iterable<string>, projectRoot: string): BundledPackage[] {
+export function bundledPackages(
+  sources: Iterable<string>,
+  projectRoot: string,
+  cutFrom: Readonly<Record<string, string>> = cutFromPackages,
+): BundledPackage[] {
   const byDir = new Map<string, BundledPackage>();
+  const root = projectRoot.replace(/\\/g, '/');
   for (const source of sources) {
     const found = packageOfSource(source, projectRoot);
     if (found) byDir.set(found.dir, found);
+    const from = cutFrom[projectRelative(source.replace(/\\/g, '/'), root)];
+    if (from) byDir.set(`node_modules/${from}`, { name: from, dir: `node_modules/${from}` });
   }
   return [...byDir.values()].sort((a, b) => (a.dir < b.dir ? -1 : a.dir > b.dir ? 1 : 0));
 }
