@@ -43,6 +43,9 @@ export function TextField({
   ...props
 }: TextFieldProps) {
   const { colors, fonts, roundness } = useTheme();
+  // A single line on a phone takes its height from the font, as in the
+  // toolkit's field: a line height there can set the text off the middle.
+  const { lineHeight, ...font } = fonts.bodyLarge;
   const [focused, setFocused] = useState(false);
   const errorId = useId();
   const invalid = error !== undefined;
@@ -78,7 +81,8 @@ export function TextField({
           selectionColor={web ? active : colors.inversePrimary}
           underlineColorAndroid="transparent"
           style={[
-            fonts.bodyLarge,
+            font,
+            (multiline || web) && { lineHeight },
             styles.input,
             multiline ? styles.multiline : styles.singleLine,
             { color: disabled ? colors.onSurfaceDisabled : colors.onSurface },
