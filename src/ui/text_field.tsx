@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import type { TextInputProps } from 'react-native';
+import type { TextInputProps, TextStyle } from 'react-native';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -151,8 +151,8 @@ const styles = StyleSheet.create({
   input: {
     margin: 0,
     paddingHorizontal: PADDING,
-    // The outline shows the focus.
-    outlineWidth: 0,
+    // The field's own outline shows the focus, not the browser's ring.
+    ...(web ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   singleLine: { height: HEIGHT, paddingVertical: 0, textAlignVertical: 'center' },
   multiline: { paddingVertical: PADDING, textAlignVertical: 'top' },
