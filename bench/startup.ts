@@ -13,10 +13,11 @@
  *   the median of the ratios of interleaved pairs;
  * - the licences page: from the tap on "Open-source licences" to its first row.
  *
- *   npx tsx bench/startup.ts [--runs 15] [--keep] [--licences]
+ *   npx tsx bench/startup.ts [--runs 15] [--keep] [--licences | --sizes]
  *
  * --licences builds the app for web only and measures the licences page
- * alone, --runs times.
+ * alone, --runs times; --sizes builds both projects for both platforms and
+ * prints the JavaScript at start alone, with no browser.
  *
  * Builds go to a temporary folder (kept with --keep); Metro's cache is the
  * project's own. Only loopback servers are contacted.
@@ -60,6 +61,7 @@ const quietRuns = 7;
 const quietWindowMs = 5000;
 const keep = process.argv.includes('--keep');
 const licencesOnly = process.argv.includes('--licences');
+const sizesOnly = process.argv.includes('--sizes');
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -103,16 +105,17 @@ async function licencesAlone(): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-'));
+type Sizes = Record<
+  Platform,
+  { app: JavaScriptSize; bare: JavaScriptSize; appAll: JavaScriptSize }
+>;
+
+/** Builds the app and the bare screen for both platforms into `scratch`. */
+function buildAll(scratch: string): Sizes {
   const bareProject = path.join(scratch, 'bare-project');
   prepareBareProject(bareProject);
   const out = (name: string) => path.join(scratch, name);
-
-  const sizes = {} as Record<
-    Platform,
-    { app: JavaScriptSize; bare: JavaScriptSize; appAll: JavaScriptSize }
-  >;
+  const sizes = {} as Sizes;
   for (const platform of ['web', 'android'] as const) {
     console.log(`building the app and the bare screen for ${platform}…`);
     buildApp(platform, out(`app-${platform}`), env);
@@ -121,6 +124,39 @@ async function main(): Promise<void> {
     const bare = javascriptOf(out(`bare-${platform}`), platform);
     sizes[platform] = { app: app.start, bare: bare.start, appAll: app.all };
   }
+  return sizes;
+}
+
+function reportSizes(sizes: Sizes): void {
+  console.log('JavaScript at start, gzip:');
+  for (const platform of ['web', 'android'] as const) {
+    const { app: a, bare: b, appAll } = sizes[platform];
+    const ratio = a.gzip / b.gzip;
+    const goal = goals.javascriptRatio[platform];
+    const later = appAll.gzip > a.gzip ? `; ${kb(appAll.gzip - a.gzip)} more loaded later` : '';
+    console.log(
+      `  ${platform.padEnd(8)} bare ${kb(b.gzip)} (raw ${kb(b.raw)}), app ${kb(a.gzip)} (raw ${kb(a.raw)})${later}` +
+        `; ratio ${ratio.toFixed(2)}×, goal ≤ ${goal}×: ${verdict(ratio <= goal)}`,
+    );
+  }
+}
+
+async function sizesAlone(): Promise<void> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-'));
+  try {
+    const sizes = buildAll(scratch);
+    console.log();
+    reportSizes(sizes);
+  } finally {
+    if (keep) console.log(`builds kept in ${scratch}`);
+    else rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-'));
+  const out = (name: string) => path.join(scratch, name);
+  const sizes = buildAll(scratch);
 
   const appServer = await startWebServer({ root: out('app-web'), port: 0 });
   const bareServer = await startWebServer({ root: out('bare-web'), port: 0 });
@@ -173,17 +209,7 @@ async function main(): Promise<void> {
         `goal ≤ ${goals.startRatio}×: ${verdict(startRatio <= goals.startRatio)}`,
     );
 
-    console.log('JavaScript at start, gzip:');
-    for (const platform of ['web', 'android'] as const) {
-      const { app: a, bare: b, appAll } = sizes[platform];
-      const ratio = a.gzip / b.gzip;
-      const goal = goals.javascriptRatio[platform];
-      const later = appAll.gzip > a.gzip ? `; ${kb(appAll.gzip - a.gzip)} more loaded later` : '';
-      console.log(
-        `  ${platform.padEnd(8)} bare ${kb(b.gzip)} (raw ${kb(b.raw)}), app ${kb(a.gzip)} (raw ${kb(a.raw)})${later}` +
-          `; ratio ${ratio.toFixed(2)}×, goal ≤ ${goal}×: ${verdict(ratio <= goal)}`,
-      );
-    }
+    reportSizes(sizes);
 
     const commits = quiet.flatMap((run) => run.commits);
     const perTick = Math.max(...commits, 0);
@@ -229,7 +255,7 @@ async function main(): Promise<void> {
   }
 }
 
-(licencesOnly ? licencesAlone() : main()).catch((error: unknown) => {
+(licencesOnly ? licencesAlone() : sizesOnly ? sizesAlone() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 
 import { expectFocused } from './helpers/a11y';
 import { mintInviteCode } from './helpers/service';
+import { settled } from './helpers/settle';
 import { setUpWithInviteCode } from './helpers/setup';
 
 const shots = 'e2e/output/screenshots/home';
@@ -69,6 +70,25 @@ test.describe('the invite code dialog', () => {
     await expect(page.getByText('Kelvane could not read the clipboard.')).toBeHidden();
   });
 });
+
+for (const width of [360, 1280]) {
+  test(`the menu drops from below its button, its end 8 from the window's edge, ${width} wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 640 });
+    await page.goto('/');
+    const button = page.getByTestId('menu-button');
+    await button.click();
+    const menu = page.getByRole('menu');
+    await settled(page);
+    const [at, from] = [(await menu.boundingBox())!, (await button.boundingBox())!];
+    expect(at.y).toBeGreaterThanOrEqual(from.y + from.height);
+    expect(at.y).toBeLessThanOrEqual(from.y + from.height + 16);
+    expect(width - (at.x + at.width)).toBeCloseTo(8, 0);
+    // Grown to its full size, not cut by the window.
+    expect(at.height).toBe(4 * 48);
+  });
+}
 
 test("the browser's Back cancels the sheet, a dialog and the menu as Escape does, and stays in the app", async ({
   page,

@@ -263,10 +263,8 @@ const HomeBar = memo(function HomeBar({
         />
       </Tooltip>
       {menuOpen ? (
-        // Mounted only while open: a closed Paper menu, once mounted, runs
-        // its hide step and moves the focus to its button, even away from
-        // a dialog's field that has it. Mounting it open also avoids its web
-        // bug of ignoring a press right after it mounts.
+        // Mounted only while open: the menu has no closed state, and its code
+        // loads the first time it opens.
         <AppMenu
           anchor={menuButton}
           texts={s}

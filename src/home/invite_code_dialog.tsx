@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { platformServices } from '../platform';
 import { useTexts } from '../ui';
-import { DialogButton, ModalDialog } from '../ui/deferred';
+import { DialogButton, ModalDialog, TextField } from '../ui/deferred';
 
 /** Asks for an invite code (an invite link's filled in); closes with the text as typed, or undefined. */
 export function InviteCodeDialog({
@@ -15,6 +15,7 @@ export function InviteCodeDialog({
   onClose: (code: string | undefined) => void;
 }) {
   const s = useTexts();
+  const { colors } = useTheme();
   // The field's text lives exactly as long as the dialog.
   const [code, setCode] = useState(initialCode ?? '');
   const [pasteNote, setPasteNote] = useState<'empty' | 'refused' | undefined>();
@@ -49,8 +50,8 @@ export function InviteCodeDialog({
         </>
       }
     >
-      <View style={styles.body}>
-        <TextInput
+      <View>
+        <TextField
           autoFocus
           value={code}
           onChangeText={(text) => {
@@ -74,9 +75,9 @@ export function InviteCodeDialog({
         {/* Always there, so that a note that appears in it is spoken. */}
         <View accessibilityLiveRegion="polite">
           {pasteNote !== undefined && (
-            <HelperText type="info" padding="none" style={styles.note}>
+            <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>
               {pasteNote === 'empty' ? s.clipboardEmpty : s.clipboardRefused}
-            </HelperText>
+            </Text>
           )}
         </View>
       </View>
@@ -85,10 +86,7 @@ export function InviteCodeDialog({
 }
 
 const styles = StyleSheet.create({
-  // The focused field's underline is drawn a little below it: room for it,
-  // so that the body has nothing to scroll.
-  body: { paddingBottom: 4 },
   // The text button's label lines up with the field's text.
   pasteRow: { flexDirection: 'row', marginTop: 8, marginLeft: -12 },
-  note: { paddingHorizontal: 0 },
+  note: { paddingVertical: 4 },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { NativeSyntheticEvent, TextInputContentSizeChangeEventData } from 'react-native';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { PageProps } from '../navigation';
 import {
@@ -11,7 +11,7 @@ import {
   useSnackBar,
   useTexts,
 } from '../ui';
-import { DialogButton, ModalDialog, PageBar } from '../ui/deferred';
+import { DialogButton, ModalDialog, PageBar, TextField } from '../ui/deferred';
 import { runDetached } from '../uncaught_errors';
 import type { SupportScreen } from './support_form';
 import { SupportForm } from './support_form';
@@ -21,29 +21,13 @@ import { SupportForm } from './support_form';
 // text area does not, so on web the page sets its height from the content
 // size the field reports.
 const LINE_HEIGHT = 24;
-const MESSAGE_PADDING = 16;
+/** The field's padding above and below its text. */
+const MESSAGE_PADDING = 2 * 16;
 const MESSAGE_MIN_HEIGHT = 5 * LINE_HEIGHT + MESSAGE_PADDING;
 const MESSAGE_MAX_HEIGHT = 10 * LINE_HEIGHT + MESSAGE_PADDING;
 const measuresMessage = Platform.OS === 'web';
 /** Material 3 keeps a form readable on a wide screen: at most this wide, centred. */
 const FORM_MAX_WIDTH = 600;
-const EMAIL_ERROR_ID = 'support-email-error';
-const MESSAGE_ERROR_ID = 'support-message-error';
-
-/**
- * A field's name and its error, for screen readers: the name is the field's
- * label, which the toolkit draws (several times over) as floating text that
- * is hidden from them here; an error marks the field invalid and describes it.
- */
-function fieldSemantics(label: string, error: string | undefined, errorId: string) {
-  return {
-    label: <Text aria-hidden>{label}</Text>,
-    accessibilityLabel: label,
-    'aria-invalid': error !== undefined,
-    ...(Platform.OS === 'web' && error !== undefined ? { 'aria-describedby': errorId } : {}),
-  };
-}
-
 /** The contact-support page: email, message, and the ticket number once sent. */
 export function SupportPage({ navigation, route }: PageProps<'Support'>) {
   const s = useTexts();
@@ -100,9 +84,9 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
     <View style={[styles.page, { backgroundColor: colors.background }]} {...hiddenBehindLayers}>
       <PageBar title={s.contactSupport} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
-          {...fieldSemantics(s.yourEmail, emailError, EMAIL_ERROR_ID)}
+        <TextField
+          label={s.yourEmail}
+          error={emailError}
           value={form.email}
           onChangeText={form.setEmail}
           keyboardType="email-address"
@@ -110,21 +94,13 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
-          error={emailError !== undefined}
           testID="support-email"
         />
-        {/* Always there, so that an error that appears in it is spoken. */}
-        <View accessibilityLiveRegion="polite">
-          {emailError !== undefined && (
-            <HelperText type="error" nativeID={EMAIL_ERROR_ID} testID="support-email-error">
-              {emailError}
-            </HelperText>
-          )}
-        </View>
         <View style={styles.gap} />
-        <TextInput
-          mode="outlined"
-          {...fieldSemantics(s.howCanWeHelp, messageError, MESSAGE_ERROR_ID)}
+        <TextField
+          label={s.howCanWeHelp}
+          error={messageError}
+          counter={form.counter}
           value={form.message}
           onChangeText={changeMessage}
           multiline
@@ -132,26 +108,9 @@ export function SupportPage({ navigation, route }: PageProps<'Support'>) {
           // No native maxLength: it counts code units, an emoji as two. The
           // form cuts the text at the limit of characters instead.
           onContentSizeChange={measuresMessage ? fitMessage : undefined}
-          style={styles.messageText}
-          contentStyle={measuresMessage ? { height: messageHeight } : styles.messageHeights}
-          error={messageError !== undefined}
+          style={measuresMessage ? { height: messageHeight } : styles.messageHeights}
           testID="support-message"
         />
-        <View style={styles.helperRow}>
-          <HelperText
-            type="error"
-            visible={messageError !== undefined}
-            style={styles.helperGrow}
-            nativeID={MESSAGE_ERROR_ID}
-            accessibilityLiveRegion="polite"
-            testID="support-message-error"
-          >
-            {messageError ?? ''}
-          </HelperText>
-          <HelperText type="info" testID="support-counter">
-            {form.counter}
-          </HelperText>
-        </View>
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
           {s.logAttached}
         </Text>
@@ -194,9 +153,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16, width: '100%', maxWidth: FORM_MAX_WIDTH + 2 * 16, alignSelf: 'center' },
   gap: { height: 16 },
-  messageText: { lineHeight: LINE_HEIGHT },
   messageHeights: { minHeight: MESSAGE_MIN_HEIGHT, maxHeight: MESSAGE_MAX_HEIGHT },
-  helperRow: { flexDirection: 'row' },
-  helperGrow: { flex: 1 },
   sendContent: { minHeight: 48 },
 });

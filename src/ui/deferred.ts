@@ -1,4 +1,5 @@
 // What only dialogs and pushed pages draw with: it loads with them, on request.
 export { DialogButton, ModalDialog } from './modal_dialog';
 export { PageBar } from './page_bar';
+export { TextField } from './text_field';
 export { ListIcon, ListItem } from './toolkit_list';

@@ -131,11 +131,7 @@ function focusInto(container: HTMLElement, roving: RovingRole | undefined): void
   }
 }
 
-/**
- * Moves the focus to `item`, which becomes the one Tab stop of its group: the
- * toolkit's menu, which focuses its first Tab stop when it has finished
- * opening, then leaves the item the arrow keys reached alone.
- */
+/** Moves the focus to `item`, which becomes the one Tab stop of its group. */
 function rove(items: readonly HTMLElement[], item: HTMLElement): void {
   for (const other of items) other.tabIndex = other === item ? 0 : -1;
   item.focus();
