@@ -38,6 +38,8 @@ async function showGathered(extra: Partial<Parameters<typeof LicencesPage>[0]> =
   const licences = Promise.resolve(packages);
   const shown = show(licences, extra);
   await act(() => licences);
+  // The rest of the rows come a frame later.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   return shown;
 }
 
