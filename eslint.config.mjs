@@ -77,7 +77,8 @@ const layers = [
   ['the tunnel: its profile and controller', 'src/vpn_controller'],
   ['provisioning builds profiles and speaks the texts', 'src/provisioning'],
   ['the stored profile', 'src/profile_store.ts'],
-  ['drawing plumbing serves every page and knows none', 'src/icons', 'src/ui'],
+  ['the icon font: the glyphs that every drawing takes', 'src/icons'],
+  ['drawing plumbing serves every page and knows none', 'src/ui'],
   ['the licence registry and its drawn lists, opened by a page above', 'src/licenses'],
   ['the page stack names every page and its parameters', 'src/navigation'],
   [

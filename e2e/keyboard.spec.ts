@@ -57,6 +57,13 @@ test('invite code, Connect and Disconnect: the focus stays on the main button', 
   await expect(main(page)).toHaveText('Disconnect', { timeout: 10_000 });
   await expectFocused(main(page));
   await expect(main(page)).not.toHaveAttribute('aria-disabled');
+  // Connected, the import button is off: it says so and keeps its Tab stop,
+  // and Enter on it opens nothing (an open sheet would keep the focus in it).
+  await tabTo(page, importButton(page), { back: true });
+  await expect(importButton(page)).toHaveAttribute('aria-disabled', 'true');
+  await page.keyboard.press('Enter');
+  await tabTo(page, main(page));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.keyboard.press('Space');
   await expect(main(page)).toHaveText('Connect', { timeout: 10_000 });
   await expectFocused(main(page));

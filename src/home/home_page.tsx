@@ -11,12 +11,11 @@ import { PageAnswer } from '../navigation';
 import { ProvisioningException, withPartsReached } from '../provisioning';
 import {
   afterNextFrame,
-  barAction,
+  BarButton,
   loadLater,
   PageTitle,
   Tooltip,
   useAppLanguage,
-  useFocusableWhenDisabled,
   useHiddenBehindLayers,
   useScreenFlow,
   useSnackBar,
@@ -224,15 +223,13 @@ const HomeBar = memo(function HomeBar({
   texts: S;
   language: AppLanguage;
 }) {
-  const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
-  const importButton = useFocusableWhenDisabled(!importEnabled);
   const chooseMenuItem = (item: MenuItem) => {
     setMenuOpen(false);
     state.openMenuItem(item);
   };
   const menuButton = (
-    <Appbar.Action
+    <BarButton
       icon="dots-vertical"
       accessibilityLabel={toolkitTexts(language).showMenu}
       aria-haspopup="menu"
@@ -242,24 +239,17 @@ const HomeBar = memo(function HomeBar({
       aria-expanded={menuOpen}
       testID="menu-button"
       onPress={() => setMenuOpen(true)}
-      style={barAction.style}
-      contentStyle={barAction.contentStyle}
     />
   );
   return (
     <Appbar.Header>
       <View style={styles.spacer} />
       <Tooltip title={s.importConfig}>
-        <Appbar.Action
-          ref={importButton.ref}
+        <BarButton
           icon="plus"
           accessibilityLabel={s.importConfig}
-          disabled={importButton.disabled}
-          // Where the button stays enabled to keep the focus, it still looks and acts disabled.
-          color={importEnabled ? undefined : theme.colors.onSurfaceDisabled}
-          onPress={() => importEnabled && runDetached(() => state.importProfile())}
-          style={barAction.style}
-          contentStyle={barAction.contentStyle}
+          disabled={!importEnabled}
+          onPress={() => runDetached(() => state.importProfile())}
         />
       </Tooltip>
       {menuOpen ? (

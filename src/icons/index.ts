@@ -1,1 +1,2 @@
-export { paperIconSettings } from './kelvane_icon';
+export type { IconName } from './icon_names';
+export { Glyph, paperIconSettings } from './kelvane_icon';

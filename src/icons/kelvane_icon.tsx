@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { KelvaneIcon } from './icon_font';
+import type { IconName } from './icon_names';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
@@ -38,6 +39,24 @@ function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
       pointerEvents="none"
       selectable={false}
       testID={testID}
+      {...hidden}
+    />
+  );
+}
+
+/**
+ * One of the app's icons, `size` high, for the app's own controls: drawn as
+ * the toolkit's named icons are, and likewise hidden from screen readers.
+ */
+export function Glyph({ name, color, size }: { name: IconName; color: string; size: number }) {
+  return (
+    <KelvaneIcon
+      name={name}
+      color={color}
+      size={size}
+      style={{ lineHeight: size }}
+      pointerEvents="none"
+      selectable={false}
       {...hidden}
     />
   );

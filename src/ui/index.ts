@@ -9,7 +9,7 @@ export {
   useTexts,
 } from './app_locale';
 export { AppSafeArea } from './app_safe_area';
-export { barAction } from './bar_action';
+export { BarButton } from './bar_button';
 export { loadLater } from './load_later';
 export {
   cancelOpenLayers,
