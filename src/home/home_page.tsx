@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import type { ViewStyle } from 'react-native';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { deferredUi } from '../deferred_ui_loader';
@@ -14,6 +14,7 @@ import {
   BarButton,
   loadLater,
   PageTitle,
+  ScrollArea,
   Tooltip,
   useAppLanguage,
   useHiddenBehindLayers,
@@ -176,7 +177,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
       <PageTitle title="Kelvane" />
       <HomeBar state={state} importEnabled={view.importEnabled} texts={s} language={language} />
       {/* Scrolls when the screen is still too short (a zoomed page). */}
-      <ScrollView contentContainerStyle={[styles.body, sideBySide && styles.bodySideBySide]}>
+      <ScrollArea contentStyle={[styles.body, sideBySide && styles.bodySideBySide]}>
         <Logo
           inColour={view.logoInColour}
           style={[styles.logo, sideBySide && styles.logoSideBySide]}
@@ -204,7 +205,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
             textColor={view.button.danger ? theme.colors.onError : '#FFFFFF'}
           />
         </View>
-      </ScrollView>
+      </ScrollArea>
       <HomeDialogs dialog={dialog} />
       {snackBar}
     </View>

@@ -20,6 +20,7 @@ export {
 } from './modal_layer';
 export { PageOnTopContext, PageTitle } from './page_title';
 export { useScreenFlow } from './screen_flow';
+export { ScrollArea } from './scroll_area';
 export { useSnackBar } from './snack_bar';
 export { darkTheme, lightTheme } from './theme';
 export { Tooltip } from './tooltip';
