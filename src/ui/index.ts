@@ -10,6 +10,7 @@ export {
 } from './app_locale';
 export { AppSafeArea } from './app_safe_area';
 export { barAction } from './bar_action';
+export { drawAtOnce } from './draw_at_once';
 export { loadLater } from './load_later';
 export {
   cancelOpenLayers,
