@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expectFocused } from './helpers/a11y';
+import { clippedTexts, expectFocused } from './helpers/a11y';
 import { mintInviteCode } from './helpers/service';
 import { settled } from './helpers/settle';
 import { setUpWithInviteCode } from './helpers/setup';
@@ -248,5 +248,27 @@ test.describe('a phone on its side, 740 by 360', () => {
     await main.click();
     await expect(main).toHaveText('Connect', { timeout: 10_000 });
     expect(await places()).toEqual(before);
+  });
+});
+
+test.describe('a screen so narrow that the connected lines wrap, 200 wide', () => {
+  test.use({ viewport: { width: 200, height: 700 } });
+
+  test('the lines are shown whole, above the button', async ({ page }) => {
+    await page.goto('/');
+    await setUpWithInviteCode(page);
+    const main = page.getByTestId('main-button');
+    await main.click();
+    await expect(main).toHaveText('Disconnect', { timeout: 10_000 });
+    const traffic = page.getByText(/^Down /);
+    await expect(traffic).toBeVisible();
+    const time = (await page.getByText(/^Connected for \d/).boundingBox())!;
+    // Each of the two lines takes two rows of 24 pixels here.
+    expect(time.height).toBeGreaterThanOrEqual(48);
+    await expect(async () => {
+      expect(await clippedTexts(page)).toEqual([]);
+      const lines = (await traffic.boundingBox())!;
+      expect(lines.y + lines.height).toBeLessThanOrEqual((await main.boundingBox())!.y);
+    }).toPass();
   });
 });

@@ -71,7 +71,8 @@ export async function expectFocusTrapped(page: Page, dialog: Locator, presses = 
 
 /**
  * Texts that do not fit their box: cut with an ellipsis or clipped by a
- * hidden overflow, on one line or several.
+ * hidden overflow, on one line or several; or that reach out of a box around
+ * them that paints only within itself (CSS paint containment).
  */
 export function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -81,6 +82,20 @@ export function clippedTexts(page: Page): Promise<string[]> {
         (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
       );
       if (!ownText || el.getClientRects().length === 0) continue;
+      const rect = el.getBoundingClientRect();
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (!/strict|content|paint/.test(getComputedStyle(box).contain)) continue;
+        const around = box.getBoundingClientRect();
+        if (
+          rect.top < around.top - 1 ||
+          rect.left < around.left - 1 ||
+          rect.bottom > around.bottom + 1 ||
+          rect.right > around.right + 1
+        ) {
+          found.push(el.textContent?.trim().slice(0, 60) ?? '');
+          break;
+        }
+      }
       const style = getComputedStyle(el);
       const clips =
         style.textOverflow === 'ellipsis' ||

@@ -1,6 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import type { ViewStyle } from 'react-native';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { deferredUi } from '../deferred_ui_loader';
@@ -12,6 +11,7 @@ import { ProvisioningException, withPartsReached } from '../provisioning';
 import {
   afterNextFrame,
   BarButton,
+  drawAtOnce,
   loadLater,
   PageTitle,
   ScrollArea,
@@ -31,6 +31,7 @@ import type {
   MenuItem,
 } from './home_page_state';
 import { HomePageState } from './home_page_state';
+import { LinesPlace } from './lines_place';
 import { Logo } from './logo';
 import { MainButton as MainButtonView } from './main_button';
 
@@ -187,10 +188,9 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
           {view.noConfigLine !== undefined && (
             <Line text={view.noConfigLine} colour={theme.colors.onSurfaceVariant} />
           )}
-          {/* Their place is kept while they are not shown, so that the button does not move. */}
-          <View style={styles.connectedPlace}>
+          <LinesPlace>
             {view.showsConnectedLines && <ConnectedLines state={state} texts={s} />}
-          </View>
+          </LinesPlace>
           {/* Always there, so that an error that appears in it is spoken. */}
           <View accessibilityLiveRegion="polite">
             {view.errorLine !== undefined && (
@@ -273,7 +273,8 @@ const HomeBar = memo(function HomeBar({
 /**
  * The connected time and the traffic. Their words change with each traffic
  * report, and only the words are drawn again: the text components around
- * them, with their styles, stay as they are.
+ * them, with their styles, stay as they are. Both lines' words are made once
+ * a report and drawn together, in the report's own task.
  */
 const ConnectedLines = memo(function ConnectedLines({
   state,
@@ -282,15 +283,26 @@ const ConnectedLines = memo(function ConnectedLines({
   state: HomePageState;
   texts: S;
 }) {
+  const [lines] = useState(() => new LatestLines(state.connectedLines(texts)));
+  useEffect(() => {
+    // A change between the drawing and the subscription is not missed.
+    lines.set(state.connectedLines(texts));
+    return state.subscribe(() => {
+      const next = state.connectedLines(texts);
+      const { time, traffic } = lines.latest;
+      // Other changes of the state leave the words as they are.
+      if (next.time !== time || next.traffic !== traffic) drawAtOnce(() => lines.set(next));
+    });
+  }, [state, texts, lines]);
   return (
-    <View style={styles.connectedLines}>
+    <>
       <Text variant="bodyLarge" style={styles.line}>
-        <LiveWords state={state} texts={texts} pick={timeWords} />
+        <LiveWords lines={lines} pick={timeWords} />
       </Text>
       <Text variant="bodyLarge" style={styles.line}>
-        <LiveWords state={state} texts={texts} pick={trafficWords} />
+        <LiveWords lines={lines} pick={trafficWords} />
       </Text>
-    </View>
+    </>
   );
 });
 
@@ -298,27 +310,36 @@ type Lines = ReturnType<HomePageState['connectedLines']>;
 const timeWords = (lines: Lines) => lines.time;
 const trafficWords = (lines: Lines) => lines.traffic;
 
+/** The connected lines' latest words, handed to each line that follows them. */
+class LatestLines {
+  private readonly followers = new Set<(lines: Lines) => void>();
+
+  constructor(private current: Lines) {}
+
+  get latest(): Lines {
+    return this.current;
+  }
+
+  set(lines: Lines): void {
+    this.current = lines;
+    for (const follower of this.followers) follower(lines);
+  }
+
+  follow(follower: (lines: Lines) => void): () => void {
+    this.followers.add(follower);
+    return () => void this.followers.delete(follower);
+  }
+}
+
 /**
- * One line's words, following the state by themselves. A state change sets
- * them as the component's own state rather than through an external-store
- * hook, which would run an effect after every drawing whose words changed.
+ * One line's words. A change sets them as the component's own state rather
+ * than through an external-store hook, which would run an effect after every
+ * drawing whose words changed. The lines change only once it follows them:
+ * their owner's effect, which sets them first, runs after this one.
  */
-function LiveWords({
-  state,
-  texts,
-  pick,
-}: {
-  state: HomePageState;
-  texts: S;
-  pick: (lines: Lines) => string;
-}) {
-  const [words, setWords] = useState(() => pick(state.connectedLines(texts)));
-  useEffect(() => {
-    const follow = () => setWords(pick(state.connectedLines(texts)));
-    // A change between the drawing and the subscription is not missed.
-    follow();
-    return state.subscribe(follow);
-  }, [state, texts, pick]);
+function LiveWords({ lines, pick }: { lines: LatestLines; pick: (lines: Lines) => string }) {
+  const [words, setWords] = useState(() => pick(lines.latest));
+  useEffect(() => lines.follow((latest) => setWords(pick(latest))), [lines, pick]);
   return words;
 }
 
@@ -398,12 +419,4 @@ const styles = StyleSheet.create({
   logoSideBySide: { marginBottom: 0, marginRight: 40 },
   status: { marginBottom: 8, textAlign: 'center' },
   line: { marginTop: 4, textAlign: 'center' },
-  // Two lines of body text, each with its margin.
-  connectedPlace: { alignSelf: 'stretch', minHeight: 2 * (24 + 4) },
-  // As wide as the column whatever the words, and on web painted apart: a
-  // report's new words repaint these lines alone, not the screen around them.
-  connectedLines: {
-    alignSelf: 'stretch',
-    ...(Platform.OS === 'web' ? ({ contain: 'paint' } as ViewStyle) : null),
-  },
 });
