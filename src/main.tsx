@@ -12,8 +12,6 @@ import type { PageComponents, PageOpeners, RootStackParamList } from './navigati
 import { PageStack, PageStackView, useBrowserHistory } from './navigation';
 import type { IncomingItem } from './platform';
 import { loadWhenIdle, platformServices } from './platform';
-import { ProfileStore } from './profile_store';
-import { ProvisioningClient } from './provisioning';
 import {
   AppSafeArea,
   cancelOpenLayers,
@@ -25,7 +23,6 @@ import {
   useLoadedLanguage,
 } from './ui';
 import { reportUncaught } from './uncaught_errors';
-import { VpnController } from './vpn_controller';
 
 /** The long-lived objects of the app's run: made once, at start-up, and handed down. */
 export interface App {
@@ -59,19 +56,13 @@ class HomeShown {
 
 /**
  * Makes the app's long-lived objects: the activity log and the language
- * setting (one each for the process), the tunnel controller, the profile
- * store and the provisioning client, and the pages that use them.
+ * setting (one each for the process), and the pages that use them. The home
+ * screen's state makes the tunnel controller, the profile store and the
+ * provisioning client when its code has loaded, after the first frame.
  */
 export function composeApp(): App {
-  const log = AppLog.instance;
   const languageSetting = LanguageSetting.instance;
-  const deps: HomePageDeps = {
-    log,
-    languageSetting,
-    controller: new VpnController({ log }),
-    store: new ProfileStore(),
-    client: new ProvisioningClient(),
-  };
+  const deps: HomePageDeps = { log: AppLog.instance, languageSetting };
   const homeShown = new HomeShown();
   // Only the home screen's code runs at start; the other pages load when one opens.
   const pages: PageComponents = {

@@ -1,7 +1,7 @@
 import type { EncryptedStoreOp, PreferencesOp } from './platform/fakes';
 import { FakeEncryptedStore, FakePreferences } from './platform/fakes';
 import { ProfileStore, profileStoreSettings } from './profile_store';
-import { VpnProfile } from './vpn_controller';
+import { VpnProfile } from './vpn_controller/deferred';
 
 const CONFIG = 'profile.config';
 const NAME = 'profile.name';

@@ -1,7 +1,7 @@
 import type { EncryptedStore, EncryptedStoreSettings, PreferencesProvider } from './platform';
 import { platformServices } from './platform';
 import { reportUncaught } from './uncaught_errors';
-import { VpnProfile } from './vpn_controller';
+import { VpnProfile } from './vpn_controller/deferred';
 
 const CONFIG_KEY = 'profile.config';
 const NAME_KEY = 'profile.name';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -17,7 +17,7 @@ import {
   Tooltip,
   useAppLanguage,
   useHiddenBehindLayers,
-  useScreenFlow,
+  useLaterScreenFlow,
   useSnackBar,
   useTexts,
 } from '../ui';
@@ -25,12 +25,13 @@ import { runDetached } from '../uncaught_errors';
 import { ConnectedLines } from './connected_lines';
 import type {
   HomePageDeps,
+  HomePageState,
   HomeScreen,
   ImportSource,
   LanguageChoice,
   MenuItem,
 } from './home_page_state';
-import { HomePageState } from './home_page_state';
+import { homeViewAtStart } from './home_view';
 import { LinesPlace } from './lines_place';
 import { Logo } from './logo';
 import { MainButton as MainButtonView } from './main_button';
@@ -82,8 +83,13 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const { show: showSnack, snackBar } = useSnackBar();
 
-  const state = useScreenFlow(
-    (flow) => {
+  // The state, with the tunnel controller, the profile store and the
+  // provisioning client, loads with the dialogs' code once the first frame is
+  // drawn: that frame shows what the state shows before its loads, and a tap
+  // meanwhile waits for it.
+  const { flow: state, made } = useLaterScreenFlow(
+    deferredUi,
+    (ui, flow) => {
       // One dialog at a time: a second request while one is open (a quick
       // double tap) is answered with nothing.
       let open = false;
@@ -145,13 +151,14 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
         openDetails: (connection) => navigation.navigate('Details', { connection }),
         openAbout: () => navigation.navigate('About'),
       };
-      return new HomePageState(screen, deps);
+      return new ui.HomePageState(screen, deps);
     },
     // Drawn again when what it shows changes; a traffic report changes only the
     // words of the time and traffic lines, which watch the state themselves.
     { snapshot: (home) => home.viewVersion },
   );
   useEffect(() => {
+    if (state === undefined) return;
     const hide = onShown?.(state);
     // The loads start once the first frame is drawn: the screen shows at once
     // with no profile either way, and this way its first frame waits for none
@@ -163,7 +170,22 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
     };
   }, [state, onShown]);
 
-  const view = state.view(s);
+  const withState = useCallback(
+    (act: (state: HomePageState) => unknown) =>
+      runDetached(async () => {
+        let home: HomePageState | undefined;
+        try {
+          home = await withPartsReached(made());
+        } catch (error) {
+          // Its code could not be fetched: as for a dialog's, the server is out of reach.
+          if (!(error instanceof ProvisioningException)) throw error;
+          showSnack(s.provisioningError(error));
+        }
+        if (home !== undefined) await act(home);
+      }),
+    [made, showSnack, s],
+  );
+  const view = state === undefined ? homeViewAtStart(s) : state.view(s);
   const { width, height } = useWindowDimensions();
   // A phone on its side: the logo beside the rest, so that the button is on the screen.
   const sideBySide = width > height && height < SIDE_BY_SIDE_BELOW;
@@ -176,7 +198,12 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
     >
       {/* The app's name: the home screen's bar has no title of its own. */}
       <PageTitle title="Kelvane" />
-      <HomeBar state={state} importEnabled={view.importEnabled} texts={s} language={language} />
+      <HomeBar
+        withState={withState}
+        importEnabled={view.importEnabled}
+        texts={s}
+        language={language}
+      />
       {/* Scrolls when the screen is still too short (a zoomed page). */}
       <ScrollArea contentStyle={[styles.body, sideBySide && styles.bodySideBySide]}>
         <Logo
@@ -189,7 +216,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
             <Line text={view.noConfigLine} colour={theme.colors.onSurfaceVariant} />
           )}
           <LinesPlace>
-            {view.showsConnectedLines && <ConnectedLines state={state} texts={s} />}
+            {view.showsConnectedLines && state && <ConnectedLines state={state} texts={s} />}
           </LinesPlace>
           {/* Always there, so that an error that appears in it is spoken. */}
           <View accessibilityLiveRegion="polite">
@@ -198,7 +225,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
             )}
           </View>
           <MainButton
-            state={state}
+            withState={withState}
             text={view.button.text}
             enabled={view.button.action !== 'none'}
             buttonColor={view.button.danger ? theme.colors.error : GREEN}
@@ -213,13 +240,16 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
 }
 
 /** The app bar: the import button and the menu. */
+/** Runs an action on the screen's state, once it is there. */
+type WithState = (act: (state: HomePageState) => unknown) => void;
+
 const HomeBar = memo(function HomeBar({
-  state,
+  withState,
   importEnabled,
   texts: s,
   language,
 }: {
-  state: HomePageState;
+  withState: WithState;
   importEnabled: boolean;
   texts: S;
   language: AppLanguage;
@@ -227,7 +257,7 @@ const HomeBar = memo(function HomeBar({
   const [menuOpen, setMenuOpen] = useState(false);
   const chooseMenuItem = (item: MenuItem) => {
     setMenuOpen(false);
-    state.openMenuItem(item);
+    withState((state) => state.openMenuItem(item));
   };
   const menuButton = (
     <BarButton
@@ -250,7 +280,7 @@ const HomeBar = memo(function HomeBar({
           icon="plus"
           accessibilityLabel={s.importConfig}
           disabled={!importEnabled}
-          onPress={() => runDetached(() => state.importProfile())}
+          onPress={() => withState((state) => state.importProfile())}
         />
       </Tooltip>
       {menuOpen ? (
@@ -293,24 +323,23 @@ const Line = memo(function Line({ text, colour }: { text: string; colour?: strin
 });
 
 const MainButton = memo(function MainButton({
-  state,
+  withState,
   text,
   enabled,
   buttonColor,
   textColor,
 }: {
-  state: HomePageState;
+  withState: WithState;
   text: string;
   enabled: boolean;
   buttonColor: string;
   textColor: string;
 }) {
-  const [press] = useState(() => () => runDetached(() => state.tapMainButton()));
   return (
     <MainButtonView
       text={text}
       disabled={!enabled}
-      onPress={press}
+      onPress={() => withState((state) => state.tapMainButton())}
       background={buttonColor}
       textColour={textColor}
     />

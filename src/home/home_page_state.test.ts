@@ -12,11 +12,13 @@ import {
   nodeMakeKeyPair,
 } from '../platform/fakes';
 import { ProfileStore } from '../profile_store';
-import { ProvisioningClient, ProvisioningException } from '../provisioning';
+import { ProvisioningException } from '../provisioning';
+import { ProvisioningClient } from '../provisioning/deferred';
 import type { TunnelConnection } from '../vpn_controller';
-import { VpnController, VpnProfile } from '../vpn_controller';
+import { VpnController, VpnProfile } from '../vpn_controller/deferred';
 import type { HomeScreen, ImportSource } from './home_page_state';
 import { HomePageState } from './home_page_state';
+import { homeViewAtStart } from './home_view';
 
 const validConfig = '[Interface]\nPrivateKey = k\n[Peer]\nEndpoint = 192.0.2.1:51820\n';
 const provisioned = new VpnProfile({ name: 'Kelvane', config: validConfig, deviceToken: 'old' });
@@ -133,6 +135,14 @@ async function setUp(stored?: VpnProfile, { started = true } = {}) {
 }
 
 describe('HomePageState start', () => {
+  it.each([En, Fr])(
+    'shows before its start what the screen draws before the state has loaded (%#)',
+    async (texts) => {
+      const { state } = await setUp(provisioned, { started: false });
+      expect(state.view(texts)).toEqual(homeViewAtStart(texts));
+    },
+  );
+
   it('loads the log before preparing the tunnel, and the stored profile beside it', async () => {
     const { state, tunnel } = await setUp(provisioned);
     expect(tunnel.calls.map((c) => c.op)).toEqual(['initialize', 'queryStage']);

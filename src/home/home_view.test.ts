@@ -1,6 +1,7 @@
 import { En } from '../l10n';
 import type { TunnelStage, VpnError } from '../vpn_controller';
-import { isBusyStage, VpnProfile } from '../vpn_controller';
+import { isBusyStage } from '../vpn_controller';
+import { VpnProfile } from '../vpn_controller/deferred';
 import { connectedLines, homeView } from './home_view';
 
 const profile = new VpnProfile({ name: 'p', config: '' });

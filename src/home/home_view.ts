@@ -70,6 +70,25 @@ export function homeView(
   };
 }
 
+/** What a tunnel controller holds before it has heard from the tunnel service. */
+const controllerAtStart: ControllerView = {
+  stage: 'disconnected',
+  isBusy: false,
+  error: undefined,
+  errorDetail: '',
+  duration: '00:00:00',
+  download: 0,
+  upload: 0,
+};
+
+/**
+ * The home screen before its state has loaded: as the state shows it before
+ * its loads, with no profile read yet and the tunnel not yet heard from.
+ */
+export function homeViewAtStart(s: S): HomeView {
+  return homeView({ controller: controllerAtStart, profile: undefined, settingUp: false }, s);
+}
+
 /**
  * Busy stages of a tunnel that is up and heals itself: its server fell silent
  * (`reconnect`) or the phone has no network (`waitingConnection`). The tunnel

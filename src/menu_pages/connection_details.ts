@@ -2,7 +2,8 @@ import { timestamp } from '../app_log';
 import type { S } from '../l10n';
 import type { SystemVpnSettings } from '../platform';
 import type { TunnelConnection } from '../vpn_controller';
-import { formatBytes, profileDetails, stageLabel } from '../vpn_controller';
+import { formatBytes, stageLabel } from '../vpn_controller';
+import { profileDetails } from '../vpn_controller/deferred';
 
 /** One line of the page: what it is, its value, and what a copy button puts on the clipboard. */
 export interface DetailRow {

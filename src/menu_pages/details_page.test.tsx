@@ -8,7 +8,7 @@ import { FakePreferences } from '../platform/fakes';
 import { installFakePlatform } from '../test_utils/fake_platform';
 import { renderWithProviders } from '../test_utils/render';
 import type { TunnelConnection } from '../vpn_controller';
-import { VpnController, VpnProfile } from '../vpn_controller';
+import { VpnController, VpnProfile } from '../vpn_controller/deferred';
 import { DetailsPage } from './details_page';
 
 const privateKey = 'IMofBdY/auviyiG8HS/qvurxmSwk8OhjED23++OX52U=';

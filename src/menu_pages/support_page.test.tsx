@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { PageProps } from '../navigation/page_list';
 import type { HttpResponse } from '../platform';
-import { ProvisioningClient } from '../provisioning';
+import { ProvisioningClient } from '../provisioning/deferred';
 import { installFakePlatform } from '../test_utils/fake_platform';
 import { renderWithProviders } from '../test_utils/render';
 import { SupportPage } from './support_page';

@@ -1,6 +1,6 @@
 import type { DeviceKeyPair, HttpClient, MakeKeyPair } from '../platform';
 import { moduleLoader, platformServices } from '../platform';
-import type { VpnProfile } from '../vpn_controller';
+import { VpnProfile } from '../vpn_controller/deferred';
 import { withPartsReached } from './provisioning_error';
 import type { SendTicketFields } from './service_calls';
 
@@ -47,7 +47,9 @@ export class ProvisioningClient {
    */
   async redeem(code: string, deviceName: string, keyPair?: DeviceKeyPair): Promise<VpnProfile> {
     const calls = await callParts();
-    return calls.redeem(this, code, deviceName, keyPair ?? (await this.newKeyPair()));
+    return new VpnProfile(
+      await calls.redeem(this, code, deviceName, keyPair ?? (await this.newKeyPair())),
+    );
   }
 
   /**

@@ -1,6 +1,5 @@
 import { ProvisioningError } from '../l10n';
 import type { DeviceKeyPair, HttpClient, HttpResponse } from '../platform';
-import { VpnProfile } from '../vpn_controller';
 import { bodyText } from './body_text';
 import type { JsonObject } from './json_value';
 import { isJsonObject, memberOf, readJson } from './json_value';
@@ -27,13 +26,24 @@ export interface SendTicketFields {
 
 const jsonHeaders = { 'Content-Type': 'application/json' } as const;
 
+/**
+ * What a redeem gives: the fields of the profile, which the client makes.
+ * (The profile's code would otherwise be shared by this part and the
+ * client's, and so load at start.)
+ */
+export interface RedeemedProfile {
+  name: string;
+  config: string;
+  deviceToken: string;
+}
+
 /** See `ProvisioningClient.redeem`. */
 export async function redeem(
   service: Service,
   code: string,
   deviceName: string,
   keys: DeviceKeyPair,
-): Promise<VpnProfile> {
+): Promise<RedeemedProfile> {
   const body = {
     code: code.trim(),
     public_key: keys.publicKey,
@@ -64,11 +74,11 @@ export async function redeem(
   if (settingsHaveControlCharacters(config) || hasControlCharacter(token)) {
     throw new ProvisioningException(ProvisioningError.setupFailed, response.status);
   }
-  return new VpnProfile({
+  return {
     name: 'Kelvane',
     config: buildWgQuickConfig(keys.privateKey, config),
     deviceToken: token,
-  });
+  };
 }
 
 /** See `ProvisioningClient.removeDevice`. */

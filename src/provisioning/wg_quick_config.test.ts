@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { VpnProfile } from '../vpn_controller';
+import { VpnProfile } from '../vpn_controller/deferred';
 import type { JsonObject } from './json_value';
 import { jsonText, readJson } from './json_value';
 import { awgLines, buildWgQuickConfig } from './wg_quick_config';

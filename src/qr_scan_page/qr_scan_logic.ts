@@ -1,6 +1,6 @@
 import { Observable } from '../observable';
 import type { ScannedBarcode, ScannerErrorKind } from '../platform';
-import { VpnProfile } from '../vpn_controller';
+import { VpnProfile } from '../vpn_controller/deferred';
 
 /** What the QR scan page does for its state. */
 export interface QrScanScreen {

@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 
 import type { S } from '../l10n';
 import type { ScreenFlow } from '../observable';
+import type { ModuleLoader } from '../platform';
+import { afterNextFrame } from './after_next_frame';
 import { useTexts } from './app_locale';
 
 /** What every flow asks of the screen that shows it. */
@@ -52,6 +54,32 @@ class ShownScreen implements FlowScreen {
   }
 }
 
+interface FlowOptions<F> {
+  snapshot?: (flow: F) => number;
+  page?: { addListener(event: 'beforeRemove', listener: () => void): () => void };
+}
+
+const noChanges = () => () => undefined;
+
+/** The screen's side of a flow's life: its texts, its changes, its going. */
+function useFlowBinding<F extends ScreenFlow>(
+  screen: ShownScreen,
+  flow: F | undefined,
+  texts: S,
+  { snapshot, page }: FlowOptions<F>,
+): void {
+  useSyncExternalStore(flow?.subscribe ?? noChanges, () =>
+    flow === undefined ? -1 : snapshot ? snapshot(flow) : flow.version,
+  );
+  useLayoutEffect(() => screen.speak(texts), [screen, texts]);
+  useEffect(() => page?.addListener('beforeRemove', screen.leave), [page, screen]);
+  useEffect(() => {
+    screen.show();
+    return () => screen.gone();
+  }, [screen]);
+  useEffect(() => () => flow?.dispose?.(), [flow]);
+}
+
 /**
  * Binds a flow object to the screen that shows it: makes it once with the
  * screen's side of their talk, draws the screen again on its changes (on
@@ -62,24 +90,80 @@ class ShownScreen implements FlowScreen {
  */
 export function useScreenFlow<F extends ScreenFlow>(
   make: (screen: FlowScreen) => F,
-  options: {
-    snapshot?: (flow: F) => number;
-    page?: { addListener(event: 'beforeRemove', listener: () => void): () => void };
-  } = {},
+  options: FlowOptions<F> = {},
 ): F {
   const texts = useTexts();
   const [screen] = useState(() => new ShownScreen(texts));
   const [flow] = useState(() => make(screen));
-  const { snapshot, page } = options;
-  useSyncExternalStore(flow.subscribe, () => (snapshot ? snapshot(flow) : flow.version));
-  useLayoutEffect(() => screen.speak(texts), [screen, texts]);
-  useEffect(() => page?.addListener('beforeRemove', screen.leave), [page, screen]);
-  useEffect(() => {
-    screen.show();
-    return () => {
-      screen.gone();
-      flow.dispose?.();
-    };
-  }, [screen, flow]);
+  useFlowBinding(screen, flow, texts, options);
   return flow;
+}
+
+/** A flow whose code loads after its screen's first frame (see `useLaterScreenFlow`). */
+export interface LaterFlow<F> {
+  /** The flow, once its code has arrived. */
+  readonly flow: F | undefined;
+  /**
+   * The flow, once its code has arrived, loading it again if an earlier load
+   * failed (rejecting as the load does); undefined if the screen went first.
+   */
+  made(): Promise<F | undefined>;
+}
+
+class FlowMaker<Module, F> {
+  flow: F | undefined;
+  private making: Promise<F | undefined> | undefined;
+
+  constructor(
+    private readonly part: ModuleLoader<Module>,
+    private readonly make: (module: Module, screen: FlowScreen) => F,
+    private readonly screen: ShownScreen,
+    private readonly onMade: (flow: F) => void,
+  ) {
+    if (part.loaded !== undefined) this.flow = make(part.loaded, screen);
+  }
+
+  readonly made = (): Promise<F | undefined> => {
+    if (this.flow !== undefined) return Promise.resolve(this.flow);
+    this.making ??= this.part.load().then(
+      (module) => {
+        if (this.flow === undefined && this.screen.isShown()) {
+          this.flow = this.make(module, this.screen);
+          this.onMade(this.flow);
+        }
+        return this.flow;
+      },
+      (error: unknown) => {
+        this.making = undefined;
+        throw error;
+      },
+    );
+    return this.making;
+  };
+}
+
+/**
+ * `useScreenFlow` for a flow whose code is not needed for the screen's first
+ * frame: the screen draws that frame from what it shows before its flow
+ * exists, and the code loads once the frame is drawn (at once when it is
+ * there already). Until then `flow` is undefined; an action the user takes
+ * meanwhile waits for it through `made`.
+ */
+export function useLaterScreenFlow<Module, F extends ScreenFlow>(
+  part: ModuleLoader<Module>,
+  make: (module: Module, screen: FlowScreen) => F,
+  options: FlowOptions<F> = {},
+): LaterFlow<F> {
+  const texts = useTexts();
+  const [screen] = useState(() => new ShownScreen(texts));
+  const [flow, setFlow] = useState<F>();
+  const [maker] = useState(() => new FlowMaker(part, make, screen, setFlow));
+  const current = flow ?? maker.flow;
+  useEffect(() => {
+    if (maker.flow !== undefined) return;
+    // A load that fails here is tried again by the first action that waits for it.
+    return afterNextFrame(() => void maker.made().catch(() => undefined));
+  }, [maker]);
+  useFlowBinding(screen, current, texts, options);
+  return { flow: current, made: maker.made };
 }

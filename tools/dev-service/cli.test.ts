@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { VpnProfile } from '../../src/vpn_controller';
+import { VpnProfile } from '../../src/vpn_controller/deferred';
 import { startDevService } from './dev_service';
 import { deviceAddress, DevStore } from './store';
 

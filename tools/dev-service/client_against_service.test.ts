@@ -19,8 +19,9 @@ import {
 } from '../../src/platform/fakes';
 import { FetchHttpClient } from '../../src/platform/http_client';
 import { ProfileStore } from '../../src/profile_store';
-import { ProvisioningClient, ProvisioningError } from '../../src/provisioning';
-import { VpnController } from '../../src/vpn_controller';
+import { ProvisioningError } from '../../src/provisioning';
+import { ProvisioningClient } from '../../src/provisioning/deferred';
+import { VpnController } from '../../src/vpn_controller/deferred';
 import type { DevService } from './dev_service';
 import { startDevService } from './dev_service';
 

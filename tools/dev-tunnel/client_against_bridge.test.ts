@@ -3,7 +3,7 @@ import { BridgeTunnelService } from '../../src/platform/bridge_tunnel_service';
 import { FakePreferences } from '../../src/platform/fakes';
 import type { Subscription, TrafficReport } from '../../src/platform/tunnel_service.types';
 import type { TunnelStage } from '../../src/vpn_controller';
-import { VpnController, VpnProfile } from '../../src/vpn_controller';
+import { VpnController, VpnProfile } from '../../src/vpn_controller/deferred';
 import type { StageCode } from './backend';
 import { bridgeCookieName } from './bridge';
 import type { BridgeFixture } from './bridge_fixture';

@@ -1,0 +1,2 @@
+// The provisioning service's client: loaded with the home screen's state.
+export { ProvisioningClient } from './provisioning_client';
