@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { StatusBar, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppLog } from './app_log';
 import { deferredUi } from './deferred_ui_loader';
 import type { HomePageDeps, HomePageState } from './home';
 import { HomePage } from './home';
@@ -55,14 +54,15 @@ class HomeShown {
 }
 
 /**
- * Makes the app's long-lived objects: the activity log and the language
- * setting (one each for the process), and the pages that use them. The home
- * screen's state makes the tunnel controller, the profile store and the
- * provisioning client when its code has loaded, after the first frame.
+ * Makes the app's long-lived objects: the language setting (one for the
+ * process) and the pages that use it. The home screen's state takes the
+ * activity log (also one for the process) and makes the tunnel controller,
+ * the profile store and the provisioning client when its code has loaded,
+ * after the first frame.
  */
 export function composeApp(): App {
   const languageSetting = LanguageSetting.instance;
-  const deps: HomePageDeps = { log: AppLog.instance, languageSetting };
+  const deps: HomePageDeps = { languageSetting };
   const homeShown = new HomeShown();
   // Only the home screen's code runs at start; the other pages load when one opens.
   const pages: PageComponents = {

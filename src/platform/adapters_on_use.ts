@@ -3,6 +3,7 @@
 export { platformAssetText } from './asset_text';
 export { platformClipboard } from './clipboard';
 export { platformMakeKeyPair } from './device_keys';
+export { platformEncryptedStore } from './encrypted_store';
 export { platformFilePicker } from './file_picker';
 export { platformHttpClient } from './http_client';
 export { platformPackageInfo } from './package_info';

@@ -1,6 +1,6 @@
 import type { AssetText } from './asset_text.types';
 import type { Clipboard } from './clipboard.types';
-import { platformEncryptedStore } from './encrypted_store';
+import type { EncryptedStore } from './encrypted_store.types';
 import type { FilePicker } from './file_picker.types';
 import type { HttpClient } from './http_client.types';
 import { platformIncoming } from './incoming';
@@ -37,7 +37,10 @@ function onFirstUse<Service extends object>(
 export function installRealPlatform(): void {
   installPlatformServices({
     preferences: asyncStoragePreferences,
-    encryptedStore: platformEncryptedStore,
+    encryptedStore: onFirstUse<EncryptedStore>(
+      (a) => a.platformEncryptedStore,
+      ['read', 'write', 'delete'],
+    ),
     filePicker: onFirstUse<FilePicker>((a) => a.platformFilePicker, ['pickFiles']),
     http: onFirstUse<HttpClient>((a) => a.platformHttpClient, ['post', 'delete']),
     packageInfo: onFirstUse<PackageInfo>((a) => a.platformPackageInfo, ['read']),
