@@ -2,14 +2,7 @@
 // screen), loaded together the first time one of them is drawn, and the home
 // screen's state, which loads after the first frame: one module, so that on
 // web what they share comes with them instead of with start-up.
-export {
-  AppMenu,
-  HomePageState,
-  InviteCodeDialog,
-  LanguageDialog,
-  RemoveDeviceDialog,
-  SetupChooser,
-} from './home/deferred';
+export { AppMenu, HomeDialogs, makeHomeState } from './home/deferred';
 export {
   AboutPage,
   DetailsPage,

@@ -1,12 +1,11 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { deferredUi } from '../deferred_ui_loader';
 import type { AppLanguage, S } from '../l10n';
 import { toolkitTexts } from '../l10n';
-import type { PageProps, QrScanAnswer } from '../navigation';
-import { PageAnswer } from '../navigation';
+import type { PageProps } from '../navigation';
 import { ProvisioningException, withPartsReached } from '../provisioning';
 import {
   afterNextFrame,
@@ -23,14 +22,8 @@ import {
 } from '../ui';
 import { runDetached } from '../uncaught_errors';
 import { ConnectedLines } from './connected_lines';
-import type {
-  HomePageDeps,
-  HomePageState,
-  HomeScreen,
-  ImportSource,
-  LanguageChoice,
-  MenuItem,
-} from './home_page_state';
+import type { HomeDialog } from './home_dialogs';
+import type { HomePageDeps, HomePageState, MenuItem } from './home_page_state';
 import { homeViewAtStart } from './home_view';
 import { LinesPlace } from './lines_place';
 import { Logo } from './logo';
@@ -42,30 +35,13 @@ const AppMenu = loadLater(
   (ui) => ui.AppMenu,
   ({ anchor }) => anchor,
 );
-const SetupChooser = loadLater(deferredUi, (ui) => ui.SetupChooser);
-const InviteCodeDialog = loadLater(deferredUi, (ui) => ui.InviteCodeDialog);
-const RemoveDeviceDialog = loadLater(deferredUi, (ui) => ui.RemoveDeviceDialog);
-const LanguageDialog = loadLater(deferredUi, (ui) => ui.LanguageDialog);
+// Drawn only once the state has asked for a dialog, so with the state's code.
+const HomeDialogs = loadLater(deferredUi, (ui) => ui.HomeDialogs);
 
 const GREEN = '#2E7D32';
 
 /** Below this height, a screen wider than it is high lays the logo beside the rest. */
 const SIDE_BY_SIDE_BELOW = 520;
-
-/** One open dialog at a time, with the resolver of the flow that waits for it. */
-type Dialog =
-  | {
-      kind: 'chooser';
-      entries: readonly ImportSource[];
-      done: (v: ImportSource | undefined) => void;
-    }
-  | { kind: 'inviteCode'; code: string | undefined; done: (v: string | undefined) => void }
-  | { kind: 'remove'; done: (v: boolean | undefined) => void }
-  | {
-      kind: 'language';
-      current: LanguageChoice['language'];
-      done: (v: LanguageChoice | undefined) => void;
-    };
 
 /** What the composition root hands the home screen. */
 export interface HomePageParts {
@@ -80,7 +56,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
   const s = useTexts();
   const language = useAppLanguage();
   const theme = useTheme();
-  const [dialog, setDialog] = useState<Dialog | undefined>();
+  const [dialog, setDialog] = useState<HomeDialog | undefined>();
   const { show: showSnack, snackBar } = useSnackBar();
 
   // The state, with the tunnel controller, the profile store and the
@@ -89,70 +65,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
   // meanwhile waits for it.
   const { flow: state, made } = useLaterScreenFlow(
     deferredUi,
-    (ui, flow) => {
-      // One dialog at a time: a second request while one is open (a quick
-      // double tap) is answered with nothing.
-      let open = false;
-      const ask = <T,>(make: (done: (v: T | undefined) => void) => Dialog) =>
-        new Promise<T | undefined>((resolve) => {
-          if (open) {
-            resolve(undefined);
-            return;
-          }
-          open = true;
-          // Answered with nothing when the screen goes, so no flow waits forever.
-          const stopWaiting = flow.onGone(() => {
-            open = false;
-            resolve(undefined);
-          });
-          const show = () =>
-            setDialog(
-              make((value) => {
-                if (!open) return;
-                open = false;
-                stopWaiting();
-                setDialog(undefined);
-                resolve(value);
-              }),
-            );
-          if (deferredUi.loaded) return show();
-          // The dialogs' code first: code that cannot be fetched is a server
-          // that cannot be reached, and the next request tries again.
-          withPartsReached(deferredUi.load()).then(
-            () => {
-              if (open) show();
-            },
-            (error: unknown) => {
-              if (!open) return;
-              open = false;
-              stopWaiting();
-              if (flow.isShown() && error instanceof ProvisioningException) {
-                showSnack(flow.texts().provisioningError(error));
-              }
-              resolve(undefined);
-            },
-          );
-        });
-      const screen: HomeScreen = {
-        isShown: flow.isShown,
-        texts: flow.texts,
-        snack: showSnack,
-        chooseImportSource: (entries) => ask((done) => ({ kind: 'chooser', entries, done })),
-        askInviteCode: (code) => ask((done) => ({ kind: 'inviteCode', code, done })),
-        confirmRemoval: () => ask((done) => ({ kind: 'remove', done })),
-        chooseLanguage: (current) => ask((done) => ({ kind: 'language', current, done })),
-        scanQrCode: () => {
-          const answer = new PageAnswer<QrScanAnswer>();
-          navigation.navigate('QrScan', { answer });
-          return answer.result;
-        },
-        openSupport: (client, deviceToken) =>
-          navigation.navigate('Support', { client, deviceToken }),
-        openDetails: (connection) => navigation.navigate('Details', { connection }),
-        openAbout: () => navigation.navigate('About'),
-      };
-      return new ui.HomePageState(screen, deps);
-    },
+    (ui, flow) => ui.makeHomeState(flow, { setDialog, snack: showSnack, navigation }, deps),
     // Drawn again when what it shows changes; a traffic report changes only the
     // words of the time and traffic lines, which watch the state themselves.
     { snapshot: (home) => home.viewVersion },
@@ -343,24 +256,6 @@ const MainButton = memo(function MainButton({
       background={buttonColor}
       textColour={textColor}
     />
-  );
-});
-
-/** The open dialog, if any, in the toolkit's portal above every page. */
-const HomeDialogs = memo(function HomeDialogs({ dialog }: { dialog: Dialog | undefined }) {
-  // Mounted only with a dialog: an empty portal still lays a layer over the page.
-  if (dialog === undefined) return null;
-  return (
-    <Portal>
-      {dialog.kind === 'chooser' && <SetupChooser entries={dialog.entries} onClose={dialog.done} />}
-      {dialog.kind === 'inviteCode' && (
-        <InviteCodeDialog initialCode={dialog.code} onClose={dialog.done} />
-      )}
-      {dialog.kind === 'remove' && <RemoveDeviceDialog onClose={dialog.done} />}
-      {dialog.kind === 'language' && (
-        <LanguageDialog current={dialog.current} onClose={dialog.done} />
-      )}
-    </Portal>
   );
 });
 

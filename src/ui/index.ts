@@ -20,7 +20,7 @@ export {
   useHiddenBehindLayers,
 } from './modal_layer';
 export { PageOnTopContext, PageTitle } from './page_title';
-export type { LaterFlow } from './screen_flow';
+export type { FlowScreen, LaterFlow } from './screen_flow';
 export { useLaterScreenFlow, useScreenFlow } from './screen_flow';
 export { ScrollArea } from './scroll_area';
 export { useSnackBar } from './snack_bar';
