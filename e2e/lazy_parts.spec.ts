@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { expectFocused, expectFocusTrapped, tabTo } from './helpers/a11y';
 import { answerTicketsWith } from './helpers/service';
 
 // The parts of the app that load apart from start-up, as the web build names their files.
@@ -18,6 +19,17 @@ function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** Holds back the answers for `part` until the answer is called. */
+async function holdBack(page: Page, part: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(part, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 async function fillSupportForm(page: Page): Promise<void> {
@@ -94,3 +106,44 @@ test('the parts a flow needs arrive once the page is idle after start: a later o
   await expect(page.getByText(unreachable)).toHaveCount(2);
   expect(errors).toEqual([]);
 });
+
+const setUpSheet = (page: Page) => page.getByRole('dialog', { name: 'Set up this device' });
+
+// The keyboard in the first layer after start, asked for from the keyboard
+// while the layers' code is still on its way.
+for (const { layer, opener, first, keys } of [
+  {
+    layer: 'the menu',
+    opener: (page: Page) => page.getByTestId('menu-button'),
+    first: (page: Page) => page.getByRole('menuitem', { name: 'Connection details' }),
+    keys: async (page: Page) => {
+      await page.keyboard.press('ArrowDown');
+      await expectFocused(page.getByRole('menuitem', { name: 'Contact support' }));
+    },
+  },
+  {
+    layer: 'the set-up sheet',
+    opener: (page: Page) => page.getByRole('button', { name: 'Set up this device' }),
+    first: (page: Page) => setUpSheet(page).getByRole('button', { name: 'Enter invite code' }),
+    keys: (page: Page) => expectFocusTrapped(page, setUpSheet(page)),
+  },
+]) {
+  test(`${layer}, the first layer, opened before its code has arrived: the focus goes in and stays, Escape cancels it and the focus comes back`, async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    const release = await holdBack(page, dialogsPart);
+    await page.goto('/');
+    await expect(page.getByTestId('main-button')).toHaveText('Enter invite code');
+    await tabTo(page, opener(page));
+    await page.keyboard.press('Enter');
+    await expect(first(page)).toHaveCount(0);
+    release();
+    await expectFocused(first(page));
+    await keys(page);
+    await page.keyboard.press('Escape');
+    await expect(first(page)).toHaveCount(0);
+    await expectFocused(opener(page));
+    expect(errors).toEqual([]);
+  });
+}

@@ -11,14 +11,9 @@ export {
 export { AppSafeArea } from './app_safe_area';
 export { BarButton } from './bar_button';
 export { drawAtOnce } from './draw_at_once';
+export { useFocusableWhenDisabled } from './focusable_when_disabled';
 export { loadLater } from './load_later';
-export {
-  cancelOpenLayers,
-  ModalLayer,
-  openLayers,
-  useFocusableWhenDisabled,
-  useHiddenBehindLayers,
-} from './modal_layer';
+export { cancelOpenLayers, ModalLayer, openLayers, useHiddenBehindLayers } from './open_layers';
 export { PageOnTopContext, PageTitle } from './page_title';
 export { useScreenFlow } from './screen_flow';
 export { ScrollArea } from './scroll_area';
