@@ -11,6 +11,7 @@ const snackPart = /\/_expo\/static\/js\/web\/snack_bar_toolkit-[0-9a-f]+\.js$/;
 const callPart = /\/_expo\/static\/js\/web\/call_parts-[0-9a-f]+\.js$/;
 const curvePart = /\/_expo\/static\/js\/web\/x25519_key_pair-[0-9a-f]+\.js$/;
 const adaptersPart = /\/_expo\/static\/js\/web\/adapters_on_use-[0-9a-f]+\.js$/;
+const historyPart = /\/_expo\/static\/js\/web\/page_history-[0-9a-f]+\.js$/;
 
 const unreachable = 'Could not reach the server. Check your internet connection.';
 
@@ -85,9 +86,15 @@ test('the parts a flow needs arrive once the page is idle after start: a later o
   page,
 }) => {
   const errors = pageErrors(page);
-  const arrived = [dialogsPart, constantsPart, snackPart, callPart, curvePart, adaptersPart].map(
-    (part) => page.waitForResponse((response) => part.test(new URL(response.url()).pathname)),
-  );
+  const arrived = [
+    dialogsPart,
+    constantsPart,
+    snackPart,
+    callPart,
+    curvePart,
+    adaptersPart,
+    historyPart,
+  ].map((part) => page.waitForResponse((response) => part.test(new URL(response.url()).pathname)));
   await page.goto('/');
   // Nothing asked for them: the page fetched them on its own.
   for (const response of await Promise.all(arrived)) expect(response.status()).toBe(200);
@@ -147,3 +154,64 @@ for (const { layer, opener, first, keys } of [
     expect(errors).toEqual([]);
   });
 }
+
+const onPath = (page: Page, path: string) => expect(page).toHaveURL((url) => url.pathname === path);
+const aboutHeading = (page: Page) => page.getByRole('heading', { name: 'About', exact: true });
+
+async function openAboutFromMenu(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await expect(aboutHeading(page)).toBeVisible();
+}
+
+test("an address opened while the history's code is on its way shows no home screen first, then its page", async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const release = await holdBack(page, historyPart);
+  const asked = page.waitForRequest((request) => historyPart.test(new URL(request.url()).pathname));
+  await page.goto('/about', { waitUntil: 'domcontentloaded' });
+  await asked;
+  await expect(page.getByTestId('main-button')).toBeAttached();
+  await expect(page.getByTestId('main-button')).toBeHidden();
+  release();
+  await expect(aboutHeading(page)).toBeVisible();
+  await onPath(page, '/about');
+  await page.goBack();
+  await onPath(page, '/');
+  await expect(page.getByTestId('main-button')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("the home screen works while the history's code is on its way: a page opened meanwhile gets its entry when it comes", async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const release = await holdBack(page, historyPart);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await openAboutFromMenu(page);
+  await onPath(page, '/');
+  release();
+  await onPath(page, '/about');
+  await page.goBack();
+  await onPath(page, '/');
+  await expect(aboutHeading(page)).toBeHidden();
+  await expect(page.getByTestId('main-button')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("history code that cannot be fetched: an address's start shows the home screen, and the next page opened fetches it", async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await page.route(historyPart, (route) => route.abort('connectionrefused'));
+  await page.goto('/about', { waitUntil: 'domcontentloaded' });
+  await expect(page.getByTestId('main-button')).toBeVisible();
+  await page.unroute(historyPart);
+  await openAboutFromMenu(page);
+  await onPath(page, '/about');
+  await page.goBack();
+  await onPath(page, '/');
+  await expect(page.getByTestId('main-button')).toBeVisible();
+  expect(errors).toEqual([]);
+});

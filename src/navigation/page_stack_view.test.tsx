@@ -53,6 +53,17 @@ describe('PageStackView', () => {
     expect(stack.entries).toHaveLength(1);
   });
 
+  it('shows no page of a held stack, which keeps them mounted, until it is released', () => {
+    const { stack } = show(false);
+    let release = () => undefined as void;
+    act(() => void (release = stack.hold()));
+    act(() => stack.navigate('About', undefined));
+    expect([shown('Open About'), shown('About page')]).toEqual([false, false]);
+    expect(screen.queryByText('About page', { includeHiddenElements: true })).not.toBeNull();
+    act(() => release());
+    expect([shown('Open About'), shown('About page')]).toEqual([false, true]);
+  });
+
   it('keeps the page below shown while a page comes in, and a closed page until it has gone', () => {
     show(true);
     fireEvent.press(screen.getByText('Open About'));

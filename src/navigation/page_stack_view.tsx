@@ -21,9 +21,9 @@ const RISE = 32;
 
 /**
  * Draws the stack: every page stays mounted, and only the top one is shown
- * and takes touches (the one below it too while the top is coming in). The
- * system's back button closes the top page; on the first page it is left to
- * the system.
+ * and takes touches (the one below it too while the top is coming in); none
+ * while the stack is held. The system's back button closes the top page; on
+ * the first page it is left to the system.
  */
 export function PageStackView({
   stack,
@@ -36,6 +36,9 @@ export function PageStackView({
   animated?: boolean;
 }) {
   const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
+  const held = useSyncExternalStore(stack.subscribe, () => stack.held);
+  // Under the pages, and alone while none is shown.
+  const { colors } = useTheme();
   // Pages whose coming in is over; the first page never comes in.
   const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set([entries[0].key]));
   const [settle] = useState(() => (key: string) => setSettled((keys) => new Set(keys).add(key)));
@@ -48,14 +51,14 @@ export function PageStackView({
   const topIndex = entries.findLastIndex((entry) => !entry.leaving);
   const topComingIn = animated && !settled.has(entries[topIndex].key);
   return (
-    <View style={styles.stack}>
+    <View style={[styles.stack, { backgroundColor: colors.background }]}>
       {entries.map((entry, index) => (
         <PageFrame
           key={entry.key}
           entry={entry}
           stack={stack}
           page={pages[entry.name] as ComponentType<PageProps<PageName>> | undefined}
-          shown={index >= topIndex || (topComingIn && index === topIndex - 1)}
+          shown={!held && (index >= topIndex || (topComingIn && index === topIndex - 1))}
           isTop={index === topIndex}
           comesIn={animated && index > 0}
           animated={animated}
