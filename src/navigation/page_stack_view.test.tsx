@@ -4,8 +4,9 @@ import { BackHandler } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import type { PageProps, RootStackParamList } from './page_list';
+import { PAGE_MOTION_MS } from './page_motion';
 import { PageStack } from './page_stack';
-import { PAGE_MOTION_MS, PageStackView } from './page_stack_view';
+import { PageStackView } from './page_stack_view';
 
 function Home({ navigation }: PageProps<'Home'>) {
   return <Button onPress={() => navigation.navigate('About')}>Open About</Button>;

@@ -1,23 +1,17 @@
 import type { ComponentType } from 'react';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { PageOnTopContext } from '../ui';
 import type { PageName, PageNavigation, PageProps, RootStackParamList } from './page_list';
+import { pagesMove, usePageMotion } from './page_motion';
 import type { PageEntry, PageStack } from './page_stack';
 
 export type PageComponents = { [Name in PageName]: ComponentType<PageProps<Name>> };
 
 type Stack = PageStack<RootStackParamList>;
 type Entry = PageEntry<RootStackParamList>;
-
-// On Android a page comes in and goes out with a short fade and rise, drawn by
-// the native side; on web pages change at once, as a browser's pages do.
-const web = Platform.OS === 'web';
-const animatedHere = !web;
-export const PAGE_MOTION_MS = 220;
-const RISE = 32;
 
 /**
  * Draws the stack: every page stays mounted, and only the top one is shown
@@ -28,7 +22,7 @@ const RISE = 32;
 export function PageStackView({
   stack,
   pages,
-  animated = animatedHere,
+  animated = pagesMove,
 }: {
   stack: Stack;
   pages: Partial<PageComponents>;
@@ -91,31 +85,9 @@ const PageFrame = memo(function PageFrame({
   if (!Page) throw new Error(`No page is named ${String(entry.name)}.`);
   const { colors } = useTheme();
   const { key, name, params, leaving } = entry;
-  const presence = useRef(new Animated.Value(comesIn ? 0 : 1)).current;
-
-  useEffect(() => {
-    if (!comesIn) return;
-    Animated.timing(presence, {
-      toValue: 1,
-      duration: PAGE_MOTION_MS,
-      useNativeDriver: true,
-    }).start(() => onSettled(key));
-  }, [comesIn, presence, onSettled, key]);
-
-  useEffect(() => {
-    if (!leaving) return;
-    if (!animated) {
-      stack.drop(key);
-      return;
-    }
-    presence.stopAnimation();
-    // Dropped also when the animation is cut short.
-    Animated.timing(presence, {
-      toValue: 0,
-      duration: PAGE_MOTION_MS,
-      useNativeDriver: true,
-    }).start(() => stack.drop(key));
-  }, [leaving, animated, presence, stack, key]);
+  const settled = useCallback(() => onSettled(key), [onSettled, key]);
+  const gone = useCallback(() => stack.drop(key), [stack, key]);
+  const { Frame, motion } = usePageMotion(comesIn, leaving, animated, settled, gone);
 
   const navigation = useMemo<PageNavigation>(
     () => ({
@@ -132,16 +104,6 @@ const PageFrame = memo(function PageFrame({
     [Page, navigation, key, name, params],
   );
 
-  const motion = comesIn
-    ? {
-        opacity: presence,
-        transform: [
-          { translateY: presence.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] }) },
-        ],
-      }
-    : null;
-  // A page that never moves needs no animated view (the first page; every page on web).
-  const Frame = comesIn ? Animated.View : View;
   return (
     <Frame
       style={[
