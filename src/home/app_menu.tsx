@@ -14,7 +14,7 @@ import { Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-p
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { S } from '../l10n';
-import { ModalLayer } from '../ui';
+import { ModalLayer } from '../ui/deferred';
 import type { MenuItem } from './home_page_state';
 
 /** The least room between the menu and the window's edges. */

@@ -11,7 +11,8 @@ import {
 import { Modal, useTheme } from 'react-native-paper';
 
 import { toolkitTexts } from '../l10n';
-import { ModalLayer, useAppLanguage, useTexts } from '../ui';
+import { useAppLanguage, useTexts } from '../ui';
+import { ModalLayer } from '../ui/deferred';
 import { ListIcon, ListItem } from '../ui/deferred';
 import type { ImportSource } from './home_page_state';
 

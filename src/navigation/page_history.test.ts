@@ -249,6 +249,25 @@ describe('PageHistory', () => {
     },
   );
 
+  it.each<[string, string[]]>([
+    ['/', ['/', '/details']],
+    // The user moved on in the app: that wins over the address.
+    ['/about/licences/wireguard-go', ['/', '/details']],
+  ])(
+    'coming to a stack on which a page was opened already, on %s, gives its pages their entries',
+    async (url, pages) => {
+      browser = new FakeBrowser(url);
+      const stack = new PageStack<RootStackParamList>('Home');
+      stack.navigate('Details', { connection: {} as never });
+      new PageHistory(stack, browser, openers(stack), { cancelLayers, layers }).start();
+      await settle();
+      expect([shown(stack), browser.trail]).toEqual([pages, pages]);
+      stack.back();
+      await settle();
+      expect([shown(stack), browser.trail]).toEqual([['/'], ['/']]);
+    },
+  );
+
   it('gives the pages that are open their entries while the others are on their way', async () => {
     browser = new FakeBrowser('/about/licences/wireguard-go');
     startApp();

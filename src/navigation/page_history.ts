@@ -114,8 +114,10 @@ export class PageHistory {
 
   /**
    * Opens at once the pages of the current address whose openers need no
-   * wait, so that they are on the stack before its first frame is drawn.
-   * Nothing else is touched until `start`.
+   * wait, so that they are on the stack together when it first shows them.
+   * A stack on which the user has opened a page already (this binding came
+   * late) keeps its pages: the address's are not opened. Nothing else is
+   * touched until `start`.
    */
   constructor(
     private readonly stack: Stack,
@@ -126,7 +128,7 @@ export class PageHistory {
     this.cancelLayers = options.cancelLayers ?? (() => undefined);
     this.layers = options.layers ?? noLayers;
     this.chain = placesOfPath(browser.location.pathname);
-    const places = this.chain.slice(1);
+    const places = this.openPaths().length > 1 ? [] : this.chain.slice(1);
     let opened = 0;
     try {
       for (const place of places) {

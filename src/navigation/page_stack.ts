@@ -18,6 +18,7 @@ export class PageStack<Params> extends Observable {
   private list: readonly PageEntry<Params>[];
   private readonly leaveListeners = new Map<string, Set<() => void>>();
   private opened = 0;
+  private holds = 0;
 
   constructor(first: keyof Params, params?: Params[keyof Params]) {
     super();
@@ -32,6 +33,28 @@ export class PageStack<Params> extends Observable {
   /** The page the user sees and uses: the highest one not leaving. */
   get top(): PageEntry<Params> {
     return this.list.findLast((entry) => !entry.leaving)!;
+  }
+
+  /** Whether the stack shows no page yet: the pages it is to show first are on their way. */
+  get held(): boolean {
+    return this.holds > 0;
+  }
+
+  /**
+   * Shows no page until the answer is called (the pages stay mounted): for
+   * the pages of the address the app opened on, which open a moment after
+   * its start, so that the home screen does not show first for a frame.
+   */
+  hold(): () => void {
+    this.holds++;
+    this.notify();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      this.notify();
+    };
   }
 
   /** Opens a page on top, or gives the top page new parameters if it has that name. */

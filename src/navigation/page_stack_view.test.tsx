@@ -4,8 +4,9 @@ import { BackHandler } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import type { PageProps, RootStackParamList } from './page_list';
+import { PAGE_MOTION_MS } from './page_motion';
 import { PageStack } from './page_stack';
-import { PAGE_MOTION_MS, PageStackView } from './page_stack_view';
+import { PageStackView } from './page_stack_view';
 
 function Home({ navigation }: PageProps<'Home'>) {
   return <Button onPress={() => navigation.navigate('About')}>Open About</Button>;
@@ -51,6 +52,17 @@ describe('PageStackView', () => {
     act(() => void (handled = systemBack()));
     expect(handled).toBe(false);
     expect(stack.entries).toHaveLength(1);
+  });
+
+  it('shows no page of a held stack, which keeps them mounted, until it is released', () => {
+    const { stack } = show(false);
+    let release = () => undefined as void;
+    act(() => void (release = stack.hold()));
+    act(() => stack.navigate('About', undefined));
+    expect([shown('Open About'), shown('About page')]).toEqual([false, false]);
+    expect(screen.queryByText('About page', { includeHiddenElements: true })).not.toBeNull();
+    act(() => release());
+    expect([shown('Open About'), shown('About page')]).toEqual([false, true]);
   });
 
   it('keeps the page below shown while a page comes in, and a closed page until it has gone', () => {

@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { PageOnTopContext } from '../ui';
 import type { PageName, PageNavigation, PageProps, RootStackParamList } from './page_list';
+import { pagesMove, usePageMotion } from './page_motion';
 import type { PageEntry, PageStack } from './page_stack';
 
 export type PageComponents = { [Name in PageName]: ComponentType<PageProps<Name>> };
@@ -12,23 +13,16 @@ export type PageComponents = { [Name in PageName]: ComponentType<PageProps<Name>
 type Stack = PageStack<RootStackParamList>;
 type Entry = PageEntry<RootStackParamList>;
 
-// On Android a page comes in and goes out with a short fade and rise, drawn by
-// the native side; on web pages change at once, as a browser's pages do.
-const web = Platform.OS === 'web';
-const animatedHere = !web;
-export const PAGE_MOTION_MS = 220;
-const RISE = 32;
-
 /**
  * Draws the stack: every page stays mounted, and only the top one is shown
- * and takes touches (the one below it too while the top is coming in). The
- * system's back button closes the top page; on the first page it is left to
- * the system.
+ * and takes touches (the one below it too while the top is coming in); none
+ * while the stack is held. The system's back button closes the top page; on
+ * the first page it is left to the system.
  */
 export function PageStackView({
   stack,
   pages,
-  animated = animatedHere,
+  animated = pagesMove,
 }: {
   stack: Stack;
   pages: Partial<PageComponents>;
@@ -36,6 +30,9 @@ export function PageStackView({
   animated?: boolean;
 }) {
   const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
+  const held = useSyncExternalStore(stack.subscribe, () => stack.held);
+  // Under the pages, and alone while none is shown.
+  const { colors } = useTheme();
   // Pages whose coming in is over; the first page never comes in.
   const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set([entries[0].key]));
   const [settle] = useState(() => (key: string) => setSettled((keys) => new Set(keys).add(key)));
@@ -48,14 +45,14 @@ export function PageStackView({
   const topIndex = entries.findLastIndex((entry) => !entry.leaving);
   const topComingIn = animated && !settled.has(entries[topIndex].key);
   return (
-    <View style={styles.stack}>
+    <View style={[styles.stack, { backgroundColor: colors.background }]}>
       {entries.map((entry, index) => (
         <PageFrame
           key={entry.key}
           entry={entry}
           stack={stack}
           page={pages[entry.name] as ComponentType<PageProps<PageName>> | undefined}
-          shown={index >= topIndex || (topComingIn && index === topIndex - 1)}
+          shown={!held && (index >= topIndex || (topComingIn && index === topIndex - 1))}
           isTop={index === topIndex}
           comesIn={animated && index > 0}
           animated={animated}
@@ -88,31 +85,9 @@ const PageFrame = memo(function PageFrame({
   if (!Page) throw new Error(`No page is named ${String(entry.name)}.`);
   const { colors } = useTheme();
   const { key, name, params, leaving } = entry;
-  const presence = useRef(new Animated.Value(comesIn ? 0 : 1)).current;
-
-  useEffect(() => {
-    if (!comesIn) return;
-    Animated.timing(presence, {
-      toValue: 1,
-      duration: PAGE_MOTION_MS,
-      useNativeDriver: true,
-    }).start(() => onSettled(key));
-  }, [comesIn, presence, onSettled, key]);
-
-  useEffect(() => {
-    if (!leaving) return;
-    if (!animated) {
-      stack.drop(key);
-      return;
-    }
-    presence.stopAnimation();
-    // Dropped also when the animation is cut short.
-    Animated.timing(presence, {
-      toValue: 0,
-      duration: PAGE_MOTION_MS,
-      useNativeDriver: true,
-    }).start(() => stack.drop(key));
-  }, [leaving, animated, presence, stack, key]);
+  const settled = useCallback(() => onSettled(key), [onSettled, key]);
+  const gone = useCallback(() => stack.drop(key), [stack, key]);
+  const { Frame, motion } = usePageMotion(comesIn, leaving, animated, settled, gone);
 
   const navigation = useMemo<PageNavigation>(
     () => ({
@@ -129,16 +104,6 @@ const PageFrame = memo(function PageFrame({
     [Page, navigation, key, name, params],
   );
 
-  const motion = comesIn
-    ? {
-        opacity: presence,
-        transform: [
-          { translateY: presence.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] }) },
-        ],
-      }
-    : null;
-  // A page that never moves needs no animated view (the first page; every page on web).
-  const Frame = comesIn ? Animated.View : View;
   return (
     <Frame
       style={[

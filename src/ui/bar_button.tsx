@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { IconName } from '../icons';
 import { Glyph } from '../icons';
-import { useFocusableWhenDisabled } from './modal_layer';
+import { useFocusableWhenDisabled } from './focusable_when_disabled';
 
 const web = Platform.OS === 'web';
 

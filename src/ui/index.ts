@@ -11,14 +11,9 @@ export {
 export { AppSafeArea } from './app_safe_area';
 export { BarButton } from './bar_button';
 export { drawAtOnce } from './draw_at_once';
+export { useFocusableWhenDisabled } from './focusable_when_disabled';
 export { loadLater } from './load_later';
-export {
-  cancelOpenLayers,
-  ModalLayer,
-  openLayers,
-  useFocusableWhenDisabled,
-  useHiddenBehindLayers,
-} from './modal_layer';
+export { cancelOpenLayers, openLayers, useHiddenBehindLayers } from './open_layers';
 export { PageOnTopContext, PageTitle } from './page_title';
 export type { FlowScreen, LaterFlow } from './screen_flow';
 export { useLaterScreenFlow, useScreenFlow } from './screen_flow';

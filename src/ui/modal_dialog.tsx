@@ -5,8 +5,8 @@ import { Button, Modal, Text, useTheme } from 'react-native-paper';
 
 import { toolkitTexts } from '../l10n';
 import { useAppLanguage } from './app_locale';
-import type { RovingRole } from './modal_layer';
 import { ModalLayer } from './modal_layer';
+import type { RovingRole } from './open_layers';
 
 /** Material 3: a dialog is at most 560 wide, with at least 24 around it. */
 const MAX_WIDTH = 560;

@@ -1,9 +1,11 @@
 import type { ReactNode, RefObject } from 'react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { BackHandler, Platform, View } from 'react-native';
 
 import { afterNextFrame } from './after_next_frame';
+import type { LayerKind, OpenLayer, RovingRole } from './open_layers';
+import { focusOpener, layers, layersChanged } from './open_layers';
 
 /**
  * Modal semantics for the app's dialogs, its set-up sheet and its menu, in one
@@ -17,91 +19,15 @@ import { afterNextFrame } from './after_next_frame';
  * - on Android, Back cancels the top layer, and the page behind is hidden
  *   from screen readers (`useHiddenBehindLayers`), which read the layer out
  *   as it appears (the toolkit's modal is a polite live region).
+ *
+ * This part loads with the dialogs and the menu, which are drawn on request;
+ * start-up keeps only the open layers and where the focus was
+ * (open_layers.ts), and draws its `ModalLayer` with the container here.
  */
 
 const web = Platform.OS === 'web';
-/** What a layer's container carries in the page, from its first frame on. */
-const LAYER_SELECTOR = '[aria-modal="true"], [role="menu"]';
 
-interface OpenLayer {
-  element: () => HTMLElement | null;
-  cancel: () => void;
-  /** Cancelled, and closing: it no longer counts as open. */
-  cancelled: boolean;
-  kind: LayerKind;
-  roving: RovingRole | undefined;
-}
-
-type LayerKind = 'dialog' | 'menu';
-/** The role of the items that the arrow keys move between. */
-export type RovingRole = 'menuitem' | 'radio';
-
-/** Open layers, the top one last. */
-const layers: OpenLayer[] = [];
-const openListeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of openListeners) listener();
-}
-
-const subscribeOpen = (listener: () => void) => {
-  openListeners.add(listener);
-  return () => {
-    openListeners.delete(listener);
-  };
-};
-
-/** Whether a dialog, sheet or menu is open. */
-function useModalLayerOpen(): boolean {
-  return useSyncExternalStore(
-    subscribeOpen,
-    () => layers.length > 0,
-    () => false,
-  );
-}
-
-/**
- * Props for the root of a page that opens dialogs or menus: on Android,
- * while one is open, screen readers see only it, not the page behind. (On
- * web the layer's `aria-modal` says the same, and hiding the page there
- * would hide focusable controls.)
- */
-export function useHiddenBehindLayers(): {
-  importantForAccessibility: 'auto' | 'no-hide-descendants';
-} {
-  const open = useModalLayerOpen();
-  return { importantForAccessibility: open && !web ? 'no-hide-descendants' : 'auto' };
-}
-
-/**
- * Cancels every open layer, the top one first, as Escape would: for a page
- * that opens over them (the browser's Forward), so that no dialog stays over
- * a page it does not belong to.
- */
-export function cancelOpenLayers(): void {
-  for (const layer of [...layers].reverse()) layer.cancel();
-}
-
-/**
- * The open layers as the browser's history sees them: each one has an entry
- * of its own, so that the browser's Back cancels the top one as Escape does
- * rather than leave the app. A layer counts from its opening until it is
- * cancelled or closes; the count changes before its drawing goes.
- */
-export const openLayers = {
-  count: (): number => layers.filter((layer) => !layer.cancelled).length,
-  subscribe: subscribeOpen,
-  /** Cancels the top `count` layers that are still open, the top one first. */
-  cancelTop(count: number): void {
-    const open = layers.filter((layer) => !layer.cancelled);
-    for (const layer of open.slice(Math.max(0, open.length - count)).reverse()) layer.cancel();
-  },
-};
-
-// --- Web: where the focus was, and the keys of the top layer. ---
-
-/** The last element outside every layer that had the focus: where a closing layer gives it back. */
-let lastFocusOutside: HTMLElement | null = null;
+// --- Web: the keys of the top layer, and the focus kept in it. ---
 
 const TABBABLE =
   'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="menuitem"], [role="radio"]';
@@ -114,10 +40,6 @@ function isTabbable(element: HTMLElement): boolean {
 
 function tabbables(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).filter(isTabbable);
-}
-
-function inLayer(node: EventTarget | null): boolean {
-  return node instanceof Element && node.closest(LAYER_SELECTOR) !== null;
 }
 
 function focusInto(container: HTMLElement, roving: RovingRole | undefined): void {
@@ -137,15 +59,13 @@ function rove(items: readonly HTMLElement[], item: HTMLElement): void {
   item.focus();
 }
 
+/** Something behind the top layer took the focus: it belongs in the layer. */
 function onFocusIn(event: FocusEvent): void {
   const target = event.target;
   const top = layers[layers.length - 1]?.element();
   if (top && target instanceof Node && !top.contains(target)) {
-    // Something behind the top layer took the focus: it belongs in the layer.
     focusInto(top, layers[layers.length - 1].roving);
-    return;
   }
-  if (target instanceof HTMLElement && !inLayer(target)) lastFocusOutside = target;
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -261,11 +181,6 @@ function giveFocusBack(opener: HTMLElement | null, closing?: HTMLElement | null)
   attempt();
 }
 
-/** The element that had the focus last outside every layer: the control that opened what comes next. */
-function focusOpener(): HTMLElement | null {
-  return web ? lastFocusOutside : null;
-}
-
 // --- The layer itself. ---
 
 export interface ModalLayerProps {
@@ -306,7 +221,7 @@ export function ModalLayer({
       cancel: () => {
         if (!layer.cancelled) {
           layer.cancelled = true;
-          changed();
+          layersChanged();
         }
         cancel.current();
       },
@@ -316,7 +231,7 @@ export function ModalLayer({
     };
     const opener = focusOpener();
     layers.push(layer);
-    changed();
+    layersChanged();
     const container = element();
     if (container) focusInto(container, roving);
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -327,7 +242,7 @@ export function ModalLayer({
     return () => {
       back.remove();
       layers.splice(layers.indexOf(layer), 1);
-      changed();
+      layersChanged();
       giveFocusBack(opener, container);
     };
     // The layer's kind and items are fixed for its life.
@@ -387,32 +302,4 @@ export function usePageFocus(title: RefObject<unknown>): void {
       giveFocusBack(opener);
     };
   }, [title]);
-}
-
-// --- Buttons that turn disabled while they have the focus. ---
-
-/**
- * On web a `<button>` that turns disabled drops the keyboard focus to the
- * page, as the main button did on Connect. A button that can turn disabled
- * under the user's hand is kept enabled to the browser there and marked
- * `aria-disabled` instead; its presses must then be ignored by the caller.
- * Returns the ref to give the toolkit's button (any element around the
- * `<button>` does) and the `disabled` to give it.
- */
-export function useFocusableWhenDisabled(disabled: boolean): {
-  ref: RefObject<View | null>;
-  disabled: boolean;
-} {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (!web) return;
-    const element = ref.current as unknown as HTMLElement | null;
-    const button = element?.matches('button, [role="button"]')
-      ? element
-      : element?.querySelector('button, [role="button"]');
-    if (!button) return;
-    if (disabled) button.setAttribute('aria-disabled', 'true');
-    else button.removeAttribute('aria-disabled');
-  }, [disabled]);
-  return { ref, disabled: web ? false : disabled };
 }
