@@ -89,13 +89,8 @@ export function makeHomeState(
 }
 
 /** The open dialog, if any, in the toolkit's portal above every page. */
-export const HomeDialogs = memo(function HomeDialogs({
-  dialog,
-}: {
-  dialog: HomeDialog | undefined;
-}) {
-  // Mounted only with a dialog: an empty portal still lays a layer over the page.
-  if (dialog === undefined) return null;
+export const HomeDialogs = memo(function HomeDialogs({ dialog }: { dialog: HomeDialog }) {
+  // Drawn only with a dialog: an empty portal still lays a layer over the page.
   return (
     <Portal>
       {dialog.kind === 'chooser' && <SetupChooser entries={dialog.entries} onClose={dialog.done} />}

@@ -35,7 +35,7 @@ const AppMenu = loadLater(
   (ui) => ui.AppMenu,
   ({ anchor }) => anchor,
 );
-// Drawn only once the state has asked for a dialog, so with the state's code.
+// Drawn only while the state has a dialog open, so its code is there by then.
 const HomeDialogs = loadLater(deferredUi, (ui) => ui.HomeDialogs);
 
 const GREEN = '#2E7D32';
@@ -146,7 +146,7 @@ export function HomePage({ navigation, deps, onShown }: PageProps<'Home'> & Home
           />
         </View>
       </ScrollArea>
-      <HomeDialogs dialog={dialog} />
+      {dialog !== undefined && <HomeDialogs dialog={dialog} />}
       {snackBar}
     </View>
   );
