@@ -7,7 +7,7 @@ import { answerTicketsWith } from './helpers/service';
 // The parts of the app that load apart from start-up, as the web build names their files.
 const dialogsPart = /\/_expo\/static\/js\/web\/deferred_ui-[0-9a-f]+\.js$/;
 const constantsPart = /\/_expo\/static\/js\/web\/Constants-[0-9a-f]+\.js$/;
-const snackPart = /\/_expo\/static\/js\/web\/snack_bar_toolkit-[0-9a-f]+\.js$/;
+const snackPart = /\/_expo\/static\/js\/web\/snack_bar_view-[0-9a-f]+\.js$/;
 const callPart = /\/_expo\/static\/js\/web\/call_parts-[0-9a-f]+\.js$/;
 const curvePart = /\/_expo\/static\/js\/web\/x25519_key_pair-[0-9a-f]+\.js$/;
 const adaptersPart = /\/_expo\/static\/js\/web\/adapters_on_use-[0-9a-f]+\.js$/;

@@ -8,8 +8,8 @@ import { loadLater } from './load_later';
 // Loaded once the page is idle after start too: a snack often says the server
 // could not be reached, when nothing more could be fetched.
 const Snackbar = loadLater(
-  moduleLoader(() => import('./snack_bar_toolkit'), { whenIdle: true }),
-  (toolkit) => toolkit.Snackbar,
+  moduleLoader(() => import('./snack_bar_view'), { whenIdle: true }),
+  (view) => view.SnackBarView,
 );
 
 /**
