@@ -15,7 +15,7 @@ export { useFocusableWhenDisabled } from './focusable_when_disabled';
 export { loadLater } from './load_later';
 export { cancelOpenLayers, openLayers, useHiddenBehindLayers } from './open_layers';
 export { PageOnTopContext, PageTitle } from './page_title';
-export type { FlowScreen, LaterFlow } from './screen_flow';
+export type { FlowScreen } from './screen_flow';
 export { useLaterScreenFlow, useScreenFlow } from './screen_flow';
 export { ScrollArea } from './scroll_area';
 export { useSnackBar } from './snack_bar';

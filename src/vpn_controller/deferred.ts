@@ -1,5 +1,5 @@
 // The tunnel controller and the profile: loaded with the home screen's state,
 // after its first frame.
 export { profileDetails } from './profile_details';
-export { VpnController, VpnError } from './vpn_controller';
+export { VpnController } from './vpn_controller';
 export { VpnProfile } from './vpn_profile';
