@@ -66,7 +66,9 @@ const watchTips = (watcher: () => void) => {
 /**
  * Where the tip is drawn: placed once at the root, after the pages, so that
  * it floats over the page and its bar (the dialogs' layer is above it). The
- * tip itself is placed absolutely; no layer covers the page.
+ * root fills the window, so a place in the window is one on the layer. Only
+ * the tip is placed there: a layer over the whole page, even one that lets
+ * taps through, hides the page's colours from contrast checkers.
  */
 export function TooltipLayer() {
   return useSyncExternalStore(watchTips, () => shownTip)?.tip;
