@@ -216,6 +216,48 @@ test('the app bar\'s "+" shows its whole focus ring, round, inside its circle', 
   }
 });
 
+for (const { locale, title, placed } of [
+  { locale: 'en', title: 'Set up this device', placed: 'centred below it' },
+  // Centred, this longer name would cross the window's edge.
+  { locale: 'es', title: 'Configurar este dispositivo', placed: 'below it, ending where it ends' },
+]) {
+  test.describe(`the "+" in ${locale}, 360 wide`, () => {
+    test.use({ locale, viewport: { width: 360, height: 640 } });
+
+    test(`shows its name ${placed} while the pointer is on it, and lets the pointer through`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const plus = page.getByRole('button', { name: title });
+      const tip = page.getByTestId('tooltip');
+      // The tooltip's code may arrive after the pointer: it shows on the next move onto the button.
+      await expect(async () => {
+        await page.mouse.move(180, 400);
+        await plus.hover();
+        await expect(tip).toHaveCSS('opacity', '1', { timeout: 1500 });
+      }).toPass();
+      await expect(tip).toHaveText(title);
+      const [at, from] = [(await tip.boundingBox())!, (await plus.boundingBox())!];
+      expect(at.y).toBeGreaterThanOrEqual(from.y + from.height);
+      expect(at.y).toBeLessThanOrEqual(from.y + from.height + 8);
+      expect(at.x).toBeGreaterThanOrEqual(0);
+      expect(at.x + at.width).toBeLessThanOrEqual(360);
+      if (locale === 'en') expect(at.x + at.width / 2).toBeCloseTo(from.x + from.width / 2, 0);
+      // The button's end with its margin.
+      else expect(at.x + at.width).toBeCloseTo(from.x + from.width + 6, 0);
+      // What lies under the tip is what the pointer reaches there.
+      const reached = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="tooltip"]') ?? null,
+        [at.x + at.width / 2, at.y + at.height / 2],
+      );
+      expect(reached).toBeNull();
+
+      await page.mouse.move(180, 400);
+      await expect(tip).toBeHidden();
+    });
+  });
+}
+
 test.describe('a phone on its side, 740 by 360', () => {
   test.use({ viewport: { width: 740, height: 360 } });
 

@@ -18,6 +18,7 @@ import {
   LanguageContext,
   lightTheme,
   loadLater,
+  TooltipLayer,
   useDocumentLanguage,
   useLoadedLanguage,
 } from './ui';
@@ -174,6 +175,7 @@ function AppRoot({ app, language }: { app: App; language: AppLanguage }) {
       <LanguageContext.Provider value={language}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
           <PageStackView stack={stack} pages={app.pages} />
+          <TooltipLayer />
         </PaperProvider>
       </LanguageContext.Provider>
       {/* Dark icons on the light theme, light ones on the dark. */}

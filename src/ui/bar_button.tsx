@@ -1,20 +1,16 @@
-import type { PressableProps, PressableStateCallbackType, ViewStyle } from 'react-native';
+import type { PressableStateCallbackType, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { IconName } from '../icons';
 import { Glyph } from '../icons';
 import { useFocusableWhenDisabled } from './focusable_when_disabled';
+import type { TooltipTargetProps } from './plain_tooltip';
 
 const web = Platform.OS === 'web';
 
-/** What a wrapper may add to the button: the toolkit's tooltip shows itself on these. */
-type WrapperProps = Pick<
-  PressableProps,
-  'onHoverIn' | 'onHoverOut' | 'onLongPress' | 'onPressOut' | 'delayLongPress'
->;
-
-export interface BarButtonProps extends WrapperProps {
+// What a tooltip around the button gives it, passed on to the pressable.
+export interface BarButtonProps extends TooltipTargetProps {
   icon: IconName;
   /** What screen readers call it. */
   accessibilityLabel: string;

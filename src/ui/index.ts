@@ -20,4 +20,4 @@ export { useLaterScreenFlow, useScreenFlow } from './screen_flow';
 export { ScrollArea } from './scroll_area';
 export { useSnackBar } from './snack_bar';
 export { darkTheme, lightTheme } from './theme';
-export { Tooltip } from './tooltip';
+export { Tooltip, TooltipLayer } from './tooltip';
