@@ -17,17 +17,18 @@ import type { LatestLines, Lines } from './latest_lines';
 export function LiveWords({ lines, pick }: { lines: LatestLines; pick: (lines: Lines) => string }) {
   const [first] = useState(() => pick(lines.latest));
   const holder = useRef<HTMLSpanElement>(null);
+  const shown = useRef(first);
   useEffect(
     () =>
       lines.follow((latest) => {
-        const span = holder.current!;
         const words = pick(latest);
+        // The other line's change alone leaves this one as it is.
+        if (words === shown.current) return;
+        shown.current = words;
+        const span = holder.current!;
         const text = span.firstChild;
-        if (text instanceof Text) {
-          if (text.data !== words) text.data = words;
-        } else {
-          span.textContent = words;
-        }
+        if (text instanceof Text) text.data = words;
+        else span.textContent = words;
       }),
     [lines, pick],
   );
