@@ -213,10 +213,14 @@ async function main(): Promise<void> {
 
     const commits = quiet.flatMap((run) => run.commits);
     const perTick = Math.max(...commits, 0);
+    // A tick may draw with no commit of React at all; the count still has to
+    // have seen the commits of each run's start, or it counted nothing.
+    const counted = quiet.every((run) => run.allCommits > 0);
     console.log(`connected screen, ${quietWindowMs / 1000} s windows, ${quietRuns} runs:`);
     console.log(
-      `  components per commit while connected: ${[...new Set(commits)].join(', ') || 'none'}; ` +
-        `most ${perTick}, goal ≤ ${goals.componentsPerTick}: ${verdict(commits.length > 0 && perTick <= goals.componentsPerTick)}`,
+      `  components per commit while connected: ${[...new Set(commits)].join(', ') || 'none'}` +
+        ` (${commits.length} commits; ${Math.min(...quiet.map((run) => run.allCommits))} or more in each run from its start); ` +
+        `most ${perTick}, goal ≤ ${goals.componentsPerTick}: ${verdict(counted && perTick <= goals.componentsPerTick)}`,
     );
     // Ticks come once a second.
     const moreASecond = (busy: number, idle: number) => (busy - idle) / (quietWindowMs / 1000);

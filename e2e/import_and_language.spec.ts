@@ -86,6 +86,57 @@ test('Français changes every text at once and survives a reload', async ({ page
   await expect(page.getByTestId('main-button')).toHaveText('Enter invite code');
 });
 
+/** The names the browser's accessibility tree gives its text, as a screen reader reads them. */
+async function spokenTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.flatMap((node) => (typeof node.name?.value === 'string' ? [node.name.value] : []));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('the connected lines tick on in a language chosen while connected, as the browser reads them, and come back fresh', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await chooseConfFile(page, [
+    { name: 'office.conf', mimeType: 'text/plain', buffer: Buffer.from(config) },
+  ]);
+  const main = page.getByTestId('main-button');
+  await main.click();
+  await expect(main).toHaveText('Disconnect', { timeout: 10_000 });
+  await expect(page.getByText(/^Connected for 00:00:0[2-9]$/)).toBeVisible({ timeout: 10_000 });
+
+  await page.getByTestId('menu-button').click();
+  await page.getByRole('menuitem', { name: 'Language' }).click();
+  await page.getByRole('radio', { name: 'Français' }).click();
+  const time = page.getByText(/^Connecté depuis \d\d:\d\d:\d\d$/);
+  const traffic = page.getByText(/^Reçu [\d.]+ [KM]?B · Envoyé [\d.]+ [KM]?B$/);
+  await expect(time).toBeVisible();
+  await expect(traffic).toBeVisible();
+  await expect(page.getByText(/^Connected for |^Down /)).toHaveCount(0);
+  // Later reports keep the new language, and the browser reads their words.
+  const before = await time.innerText();
+  await expect(time).not.toHaveText(before, { timeout: 5000 });
+  await expect
+    .poll(async () => {
+      const shown = [await time.innerText(), await traffic.innerText()];
+      const spoken = await spokenTexts(page);
+      return shown.filter((words) => !spoken.includes(words));
+    })
+    .toEqual([]);
+  await expect(page.getByText(/^Connected for |^Down /)).toHaveCount(0);
+
+  await main.click();
+  await expect(main).toHaveText('Se connecter', { timeout: 10_000 });
+  await expect(time).toHaveCount(0);
+  await expect(traffic).toHaveCount(0);
+  await main.click();
+  await expect(page.getByText(/^Connecté depuis 00:00:0[0-3]$/)).toBeVisible({ timeout: 10_000 });
+});
+
 for (const [languages, button] of [
   [['zh-TW'], '輸入邀請碼'],
   [['de-DE', 'fr-FR'], 'Saisir un code d’invitation'],

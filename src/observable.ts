@@ -15,7 +15,9 @@ export interface ScreenFlow extends Watched {
  * React's external-store hook can tell one state from the next.
  */
 export class Observable implements Watched {
-  private listeners: (() => void)[] = [];
+  // Replaced, never changed in place: a change reaches the listeners there
+  // were when it happened, with no copy of its own.
+  private listeners: readonly (() => void)[] = [];
   private changes = 0;
 
   get version(): number {
@@ -24,7 +26,7 @@ export class Observable implements Watched {
 
   /** Adds a listener; answers its removal. Bound, as React's hook takes it. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.push(listener);
+    this.listeners = [...this.listeners, listener];
     return () => {
       this.listeners = this.listeners.filter((l) => l !== listener);
     };
@@ -36,7 +38,7 @@ export class Observable implements Watched {
 
   protected notify(): void {
     this.changes++;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of this.listeners) listener();
   }
 
   /** Nobody is told of changes any more. */

@@ -108,8 +108,10 @@ export async function timeToMainButton(browser: Browser, url: string): Promise<n
 // Runs in the page before its scripts: stands in for React's developer tools
 // hook, which React calls after every commit, and counts the components
 // (function, class, forwardRef and simple memo components) that rendered in
-// each commit while `recording` is set. A subtree whose children were not
-// reconciled in a commit is skipped: its fibers are the previous commit's.
+// each commit while `recording` is set; `allCommits` counts every commit, so
+// that a counter that saw none is told from a window with none. A subtree
+// whose children were not reconciled in a commit is skipped: its fibers are
+// the previous commit's.
 function countRenders(): void {
   type Fiber = {
     tag: number;
@@ -123,10 +125,12 @@ function countRenders(): void {
   const page = window as unknown as {
     recording: boolean;
     commits: number[];
+    allCommits: number;
     __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown;
   };
   page.recording = false;
   page.commits = [];
+  page.allCommits = 0;
   const rendered = (root: Fiber): number => {
     let count = 0;
     const stack: [Fiber, boolean][] = [[root, false]];
@@ -150,6 +154,7 @@ function countRenders(): void {
     onCommitFiberUnmount: () => undefined,
     onPostCommitFiberRoot: () => undefined,
     onCommitFiberRoot: (_renderer: number, root: { current: Fiber }) => {
+      page.allCommits++;
       if (page.recording) page.commits.push(rendered(root.current));
     },
   };
@@ -180,6 +185,8 @@ export interface QuietScreen {
   connectedMs: number;
   /** Components rendered by each commit while connected. */
   commits: number[];
+  /** Commits counted since the page started, set-up and connecting included. */
+  allCommits: number;
 }
 
 /**
@@ -216,12 +223,16 @@ export async function quietScreen(
     await page.waitForTimeout(1500);
     await page.evaluate(() => ((window as unknown as { recording: boolean }).recording = true));
     const connectedMs = await mainThreadDuring(page, cdp, windowMs);
-    const commits = await page.evaluate(() => {
-      const state = window as unknown as { recording: boolean; commits: number[] };
+    const { commits, allCommits } = await page.evaluate(() => {
+      const state = window as unknown as {
+        recording: boolean;
+        commits: number[];
+        allCommits: number;
+      };
       state.recording = false;
-      return state.commits;
+      return { commits: state.commits, allCommits: state.allCommits };
     });
-    return { windowMs, idleMs, connectedMs, commits };
+    return { windowMs, idleMs, connectedMs, commits, allCommits };
   } finally {
     await context.close();
   }

@@ -3,14 +3,16 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { S } from '../l10n';
-import { drawAtOnce } from '../ui';
 import type { HomePageState } from './home_page_state';
+import type { Lines } from './latest_lines';
+import { LatestLines } from './latest_lines';
+import { LiveWords } from './live_words';
 
 /**
- * The connected time and the traffic. Their words change with each traffic
+ * The connected time and traffic. Their words change with each traffic
  * report, and only the words are drawn again: the text components around
  * them, with their styles, stay as they are. Both lines' words are made once
- * a report and drawn together, in the report's own task.
+ * a report and handed to both together.
  */
 export const ConnectedLines = memo(function ConnectedLines({
   state,
@@ -27,7 +29,7 @@ export const ConnectedLines = memo(function ConnectedLines({
       const next = state.connectedLines(texts);
       const { time, traffic } = lines.latest;
       // Other changes of the state leave the words as they are.
-      if (next.time !== time || next.traffic !== traffic) drawAtOnce(() => lines.set(next));
+      if (next.time !== time || next.traffic !== traffic) lines.set(next);
     });
   }, [state, texts, lines]);
   return (
@@ -42,42 +44,8 @@ export const ConnectedLines = memo(function ConnectedLines({
   );
 });
 
-type Lines = ReturnType<HomePageState['connectedLines']>;
 const timeWords = (lines: Lines) => lines.time;
 const trafficWords = (lines: Lines) => lines.traffic;
-
-/** The connected lines' latest words, handed to each line that follows them. */
-class LatestLines {
-  private readonly followers = new Set<(lines: Lines) => void>();
-
-  constructor(private current: Lines) {}
-
-  get latest(): Lines {
-    return this.current;
-  }
-
-  set(lines: Lines): void {
-    this.current = lines;
-    for (const follower of this.followers) follower(lines);
-  }
-
-  follow(follower: (lines: Lines) => void): () => void {
-    this.followers.add(follower);
-    return () => void this.followers.delete(follower);
-  }
-}
-
-/**
- * One line's words. A change sets them as the component's own state rather
- * than through an external-store hook, which would run an effect after every
- * drawing whose words changed. The lines change only once it follows them:
- * their owner's effect, which sets them first, runs after this one.
- */
-function LiveWords({ lines, pick }: { lines: LatestLines; pick: (lines: Lines) => string }) {
-  const [words, setWords] = useState(() => pick(lines.latest));
-  useEffect(() => lines.follow((latest) => setWords(pick(latest))), [lines, pick]);
-  return words;
-}
 
 // As the home screen's other lines.
 const styles = StyleSheet.create({

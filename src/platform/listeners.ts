@@ -6,24 +6,26 @@ import type { Subscription } from './tunnel_service.types';
  * entries there were when it was sent, in the order they came.
  */
 export class Listeners<T> {
-  private readonly entries = new Set<(value: T) => void>();
+  // Replaced, never changed in place: a delivery walks the entries there were
+  // when it began, with no copy of its own.
+  private entries: readonly ((value: T) => void)[] = [];
 
   get size(): number {
-    return this.entries.size;
+    return this.entries.length;
   }
 
   add(listener: (value: T) => void): Subscription {
     const entry = (value: T) => listener(value);
-    this.entries.add(entry);
-    return { cancel: () => void this.entries.delete(entry) };
+    this.entries = [...this.entries, entry];
+    return { cancel: () => void (this.entries = this.entries.filter((e) => e !== entry)) };
   }
 
   /** The entries as they are now, for a sender that calls them itself. */
   current(): readonly ((value: T) => void)[] {
-    return [...this.entries];
+    return this.entries;
   }
 
   deliver(value: T): void {
-    for (const listener of this.current()) listener(value);
+    for (const listener of this.entries) listener(value);
   }
 }

@@ -10,7 +10,6 @@ export {
 } from './app_locale';
 export { AppSafeArea } from './app_safe_area';
 export { BarButton } from './bar_button';
-export { drawAtOnce } from './draw_at_once';
 export { useFocusableWhenDisabled } from './focusable_when_disabled';
 export { loadLater } from './load_later';
 export { cancelOpenLayers, openLayers, useHiddenBehindLayers } from './open_layers';

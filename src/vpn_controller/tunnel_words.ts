@@ -4,9 +4,10 @@ import { isBusyStage } from '../platform';
 
 // How the tunnel's state reads on the screens that show it.
 
+const units = ['B', 'KB', 'MB', 'GB'];
+
 /** A byte count: "0 B", "1.3 KB", "1024.0 GB". */
 export function formatBytes(count: number): string {
-  const units = ['B', 'KB', 'MB', 'GB'];
   let v = count;
   let u = 0;
   while (v >= 1024 && u < 3) {

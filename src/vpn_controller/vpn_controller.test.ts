@@ -121,6 +121,7 @@ describe('VpnController', () => {
     [{ duration: '00:01:02', totalDownload: ' 1234 ', totalUpload: 5.0 }, '00:01:02', 1234, 5],
     [{ duration: 7, totalDownload: '12.5', totalUpload: 'lots' }, '7', 12.5, 0],
     [{ totalDownload: null }, '00:00:00', 0, 0],
+    [{ totalDownload: Number.NaN, totalUpload: -Infinity }, '00:00:00', 0, 0],
     ['not a map', '00:00:00', 0, 0],
     [[1, 2], '00:00:00', 0, 0],
   ])('reads traffic %p', async (report, duration, download, upload) => {

@@ -32,8 +32,10 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-/** A traffic total: an integer or decimal text, blanks around it allowed; else 0. */
+/** A traffic total: a finite number, or an integer or decimal text, blanks around it allowed; else 0. */
 function totalOf(value: unknown): number {
+  // What the tunnels send, every second: read as it is, not through its text.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (value === undefined || value === null) return 0;
   const text = textOf(value).trim();
   if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10);
