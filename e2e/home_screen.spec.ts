@@ -304,7 +304,11 @@ test.describe('a screen so narrow that the connected lines wrap, 200 wide', () =
     await expect(main).toHaveText('Disconnect', { timeout: 10_000 });
     const traffic = page.getByText(/^Down /);
     await expect(traffic).toBeVisible();
-    const time = (await page.getByText(/^Connected for \d/).boundingBox())!;
+    // The line itself, around the words that a report writes in place.
+    const time = (await page
+      .getByText(/^Connected for \d/)
+      .locator('..')
+      .boundingBox())!;
     // Each of the two lines takes two rows of 24 pixels here.
     expect(time.height).toBeGreaterThanOrEqual(48);
     await expect(async () => {
